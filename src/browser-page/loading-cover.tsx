@@ -1,0 +1,29 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { colorScheme } from '../theme/color-scheme';
+
+const claimTouch = () => true;
+
+/** Hides the page while it loads, and keeps every touch from reaching it. */
+export function LoadingCover() {
+  return (
+    <View
+      testID="loading-cover"
+      style={[StyleSheet.absoluteFill, styles.cover]}
+      collapsable={false}
+      onStartShouldSetResponder={claimTouch}
+      accessibilityRole="progressbar"
+      accessibilityState={{ busy: true }}
+    >
+      <ActivityIndicator size="large" color={colorScheme.primary} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: {
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

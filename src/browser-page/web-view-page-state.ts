@@ -1,0 +1,238 @@
+import { appMetadata, type AppMetadataProvider } from '../platform/app-metadata';
+import { exitApp } from '../platform/app-exit';
+import {
+  createBrowserView,
+  type BrowserViewHandle,
+  type DragObserver,
+  type NavigationRequest,
+  type WebResourceError,
+} from '../platform/browser-view';
+import { urlLauncher, type UrlLauncher } from '../platform/url-launcher';
+import { navigationDecisionFor, NavigationVerdict } from './navigation-policy';
+import { LiveStateKey } from './live-state-key';
+import type { RefreshIndicatorHandle } from './refresh-indicator';
+import { homeUrl, siteDomain } from './site-settings';
+
+/** What covers the browser view; derived from the two flags, never stored. */
+export enum PageMode {
+  Loading = 'Loading',
+  Browsing = 'Browsing',
+  Offline = 'Offline',
+}
+
+/** Everything the page reaches outside itself, so that tests can hand in fakes. */
+export interface WebViewPageDependencies {
+  createBrowserView(): BrowserViewHandle;
+  urlLauncher: UrlLauncher;
+  appMetadata: AppMetadataProvider;
+  exitApp(): void;
+  siteDomain: string;
+  homeUrl: string;
+}
+
+export const defaultPageDependencies: WebViewPageDependencies = {
+  createBrowserView,
+  urlLauncher,
+  appMetadata,
+  exitApp,
+  siteDomain,
+  homeUrl,
+};
+
+/** An open exit dialog, waiting for the value it closes with. */
+export interface ExitDialogRequest {
+  close(result: boolean | undefined): void;
+}
+
+/**
+ * The state of the app's one screen. It lives as long as the app; the views are
+ * composed from its fields after every change made through `setState`.
+ */
+export class _WebViewPageState {
+  _controller!: BrowserViewHandle;
+  readonly _refreshKey = new LiveStateKey<RefreshIndicatorHandle>();
+  _isLoading = true;
+  _hasError = false;
+  _appVersion = '';
+  _isRefreshTriggered = false;
+  _isCheckingScroll = false;
+  _exitDialog: ExitDialogRequest | null = null;
+
+  private readonly _deps: WebViewPageDependencies;
+  private _isAttached = true;
+  private _version = 0;
+  private readonly _listeners = new Set<() => void>();
+
+  constructor(dependencies: Partial<WebViewPageDependencies> = {}) {
+    this._deps = { ...defaultPageDependencies, ...dependencies };
+    // No step waits for the one before it: the home load must not wait on anything.
+    void this._loadAppVersion();
+    const controller = this._deps.createBrowserView();
+    void controller.setJavaScriptMode('unrestricted');
+    void controller.setBackgroundColor('#FFFFFF');
+    void controller.setPageCallbacks({
+      onPageStarted: this._handlePageStarted,
+      onPageFinished: this._handlePageFinished,
+      onNavigationRequest: this._handleNavigationRequest,
+      onWebResourceError: this._handleWebResourceError,
+    });
+    void controller.loadRequest(this._deps.homeUrl);
+    this._controller = controller;
+  }
+
+  get pageMode(): PageMode {
+    if (this._hasError) return PageMode.Offline;
+    return this._isLoading ? PageMode.Loading : PageMode.Browsing;
+  }
+
+  // --- change-state-and-rebuild ---
+
+  /** Changes view-bearing fields; every call is followed by a new composition. */
+  setState(change: () => void): void {
+    change();
+    this._version += 1;
+    this._listeners.forEach((listener) => listener());
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  version = (): number => this._version;
+
+  attach(): void {
+    this._isAttached = true;
+  }
+
+  detach(): void {
+    this._isAttached = false;
+  }
+
+  get mounted(): boolean {
+    return this._isAttached;
+  }
+
+  // --- page events ---
+
+  _handlePageStarted = (url: string): void => {
+    void url;
+    this.setState(() => {
+      this._isLoading = true;
+      this._hasError = false;
+    });
+  };
+
+  _handlePageFinished = (url: string): void => {
+    void url;
+    this.setState(() => {
+      this._isLoading = false;
+    });
+  };
+
+  async _loadAppVersion(): Promise<void> {
+    const version = await this._deps.appMetadata.versionName();
+    if (!this.mounted) return;
+    this.setState(() => {
+      this._appVersion = version;
+    });
+  }
+
+  // --- navigation policy ---
+
+  /**
+   * Answers at once: the web view waits only briefly for the answer and reads anything
+   * late or thrown as "go ahead". The hand-off to other apps starts after the answer.
+   */
+  _handleNavigationRequest = (request: NavigationRequest): boolean => {
+    const decision = navigationDecisionFor(request.url, this._deps.siteDomain);
+    if (decision.handOff) void this._launchExternally(request.url);
+    return decision.verdict === NavigationVerdict.Navigate;
+  };
+
+  private async _launchExternally(url: string): Promise<void> {
+    const launcher = this._deps.urlLauncher;
+    if (await launcher.canLaunch(url)) await launcher.launchExternal(url);
+  }
+
+  // --- load errors and retry ---
+
+  _handleWebResourceError = (error: WebResourceError): void => {
+    if (!error.isForMainFrame) return;
+    this.setState(() => {
+      this._isLoading = false;
+      this._hasError = true;
+    });
+  };
+
+  _retryLoading = async (): Promise<void> => {
+    this.setState(() => {
+      this._hasError = false;
+      this._isLoading = true;
+    });
+    await this._controller.loadRequest(this._deps.homeUrl);
+  };
+
+  // --- back navigation ---
+
+  _handleBackNavigation = async (): Promise<void> => {
+    if (await this._controller.canGoBack()) {
+      await this._controller.goBack();
+      return;
+    }
+    if (await this._showExitConfirmationDialog()) this._deps.exitApp();
+  };
+
+  _showExitConfirmationDialog(): Promise<boolean> {
+    return new Promise<boolean>((resolve) => {
+      const request: ExitDialogRequest = {
+        close: (result) => {
+          if (this._exitDialog !== request) return;
+          this.setState(() => {
+            this._exitDialog = null;
+          });
+          resolve(result === true);
+        },
+      };
+      this.setState(() => {
+        this._exitDialog = request;
+      });
+    });
+  }
+
+  // --- pull-to-refresh ---
+
+  _handleVerticalDragUpdate = async (dy: number): Promise<void> => {
+    if (this._isRefreshTriggered || this._isCheckingScroll || dy <= 0) return;
+    this._isCheckingScroll = true;
+    try {
+      if (await this._isWebViewScrolledToTop()) {
+        this._isRefreshTriggered = true;
+        this._refreshKey.currentState?.show();
+      }
+    } finally {
+      this._isCheckingScroll = false;
+    }
+  };
+
+  _resetRefreshGesture = (): void => {
+    this._isRefreshTriggered = false;
+  };
+
+  async _isWebViewScrolledToTop(): Promise<boolean> {
+    const result = await this._controller.runJavaScriptReturningResult(scrollOffsetExpression);
+    const offset = Number(String(result));
+    return (Number.isNaN(offset) ? 0 : offset) <= 0;
+  }
+
+  _onRefresh = (): Promise<void> => this._controller.reload();
+
+  /** The drags the browser view reports from inside the page. */
+  readonly _dragObserver: DragObserver = {
+    onDragUpdate: (dy) => void this._handleVerticalDragUpdate(dy),
+    onDragEnd: () => this._resetRefreshGesture(),
+    onDragCancel: () => this._resetRefreshGesture(),
+  };
+}
+
+export const scrollOffsetExpression = 'window.scrollY || document.documentElement.scrollTop || 0';
