@@ -362,6 +362,8 @@ function MountedBrowserView({
       setBuiltInZoomControls
       geolocationEnabled={false}
       allowsFullscreenVideo
+      // Pages can be inspected from a desktop browser only in development builds.
+      webviewDebuggingEnabled={__DEV__}
       nativeConfig={nativeConfig}
     />
   );
