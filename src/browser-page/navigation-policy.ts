@@ -1,3 +1,9 @@
+// Hosts are read with the global WHATWG `URL`: the rules the WebView's engine reads them
+// with, so the host checked here is the host that would load. In the app that is Expo's
+// polyfill, which leaves Unicode in hosts as it is instead of mapping it to punycode as
+// the engine does. The engine only ever hands us its canonical ASCII form, so a host with
+// anything else in it did not come from the engine and is never taken for the site.
+
 /** The answer to one navigation request. */
 export enum NavigationVerdict {
   /** The browser view goes ahead. */
@@ -9,33 +15,47 @@ export enum NavigationVerdict {
 /** Schemes a page needs for itself; they never leave the browser view. */
 export const passThroughSchemes: readonly string[] = ['about', 'blob', 'data', 'javascript', 'file'];
 
-/** True when the URL's host is the site's domain or one of its subdomains. */
+const asciiHost = /^[\x21-\x7e]*$/;
+
+/**
+ * True when the URL's host is the site's domain or one of its subdomains. The parser has
+ * already lower-cased and percent-decoded the host; port and user info are not part of it.
+ */
 export function isAllowedDomain(url: URL, siteDomain: string): boolean {
-  const host = url.hostname;
+  let host = url.hostname;
+  // Where the two readings part, ours cannot be trusted: the engine maps the "／" of
+  // "evil.com／.parnivo.ir" to a slash and refuses the host; the polyfill keeps it.
+  if (!asciiHost.test(host)) return false;
+  // "parnivo.ir." is the fully qualified spelling of "parnivo.ir": DNS resolves both to
+  // the same server, so sending it to another app would only show the site outside ours.
+  if (host.endsWith('.')) host = host.slice(0, -1);
   return host === siteDomain || host.endsWith(`.${siteDomain}`);
 }
 
 export interface NavigationDecision {
-  verdict: NavigationVerdict;
+  readonly verdict: NavigationVerdict;
   /** The URL goes to the phone's other apps instead. */
-  handOff: boolean;
+  readonly handOff: boolean;
 }
 
 const navigate: NavigationDecision = { verdict: NavigationVerdict.Navigate, handOff: false };
+const handOff: NavigationDecision = { verdict: NavigationVerdict.Prevent, handOff: true };
+// The engine would load such a text by its own reading of it, unchecked; and no other
+// app can be offered what we cannot read either.
+const unreadable: NavigationDecision = { verdict: NavigationVerdict.Prevent, handOff: false };
 
 export function navigationDecisionFor(urlText: string, siteDomain: string): NavigationDecision {
   let url: URL;
   try {
     url = new URL(urlText);
   } catch {
-    // The engine would load such a text by its own reading of it, unchecked, and no
-    // other app can be offered what we cannot read either.
-    return { verdict: NavigationVerdict.Prevent, handOff: false };
+    return unreadable;
   }
+  // The parser has lower-cased the scheme; `protocol` ends in ":".
   const scheme = url.protocol.slice(0, -1);
   if (passThroughSchemes.includes(scheme)) return navigate;
   if ((scheme === 'http' || scheme === 'https') && isAllowedDomain(url, siteDomain)) return navigate;
-  return { verdict: NavigationVerdict.Prevent, handOff: true };
+  return handOff;
 }
 
 export function navigationVerdictFor(urlText: string, siteDomain: string): NavigationVerdict {

@@ -1,0 +1,67 @@
+import { URL as ExpoUrl } from 'whatwg-url-minimum';
+
+import { isAllowedDomain, navigationDecisionFor, NavigationVerdict, navigationVerdictFor } from './navigation-policy';
+
+const { Navigate, Prevent } = NavigationVerdict;
+const site = 'parnivo.ir';
+
+it('reads URLs with the parser the app runs, not Node’s', () => {
+  // The host normalisation below is the polyfill's; a test run on another parser
+  // would say nothing about the app.
+  expect(URL).toBe(ExpoUrl);
+});
+
+describe('the decision for a URL', () => {
+  it.each<[string, string, NavigationVerdict, boolean]>([
+    // the site itself
+    ['the bare domain', 'https://parnivo.ir/', Navigate, false],
+    ['plain http', 'http://parnivo.ir/shop?x=1#top', Navigate, false],
+    ['a subdomain', 'https://shop.parnivo.ir/a', Navigate, false],
+    ['a deeper subdomain with a port', 'https://a.b.parnivo.ir:8443/x', Navigate, false],
+    ['upper-case scheme and host', 'HTTPS://PARNIVO.IR/Cart', Navigate, false],
+    ['user info on the site', 'https://user:secret@parnivo.ir/', Navigate, false],
+    ['a percent-encoded host', 'https://%70arnivo%2Eir/', Navigate, false],
+    ['the fully qualified name', 'https://parnivo.ir./', Navigate, false],
+    ['a fully qualified subdomain', 'https://www.parnivo.ir./', Navigate, false],
+    // what a page needs for itself
+    ['about', 'about:blank', Navigate, false],
+    ['blob, whoever made it', 'blob:https://elsewhere.com/0d5c', Navigate, false],
+    ['data', 'data:text/html,<p>hi</p>', Navigate, false],
+    ['javascript in any case', 'JavaScript:void(0)', Navigate, false],
+    ['file', 'file:///android_asset/page.html', Navigate, false],
+    // other hosts
+    ['another site', 'https://elsewhere.com/', Prevent, true],
+    ['the domain glued onto a prefix', 'https://notparnivo.ir/', Prevent, true],
+    ['the domain as a foreign subdomain', 'https://parnivo.ir.evil.com/', Prevent, true],
+    ['the domain as user info', 'https://parnivo.ir@evil.com/', Prevent, true],
+    ['a backslash before the domain', 'https://evil.com\\@parnivo.ir/', Prevent, true],
+    ['the domain in the fragment', 'https://evil.com#.parnivo.ir', Prevent, true],
+    ['two final dots', 'https://parnivo.ir../', Prevent, true],
+    ['a Cyrillic look-alike', 'https://pаrnivo.ir/', Prevent, true],
+    ['a punycode look-alike', 'https://xn--prnivo-3ve.ir/', Prevent, true],
+    ['a host the engine would not read', 'https://evil.com／.parnivo.ir/', Prevent, true],
+    // other schemes, the site's host included
+    ['telephone', 'tel:+982112345678', Prevent, true],
+    ['mail', 'mailto:info@parnivo.ir', Prevent, true],
+    ['messaging', 'sms:+989121234567', Prevent, true],
+    ['the store', 'market://details?id=ir.parnivo.app', Prevent, true],
+    ['an intent', 'intent://scan/#Intent;scheme=zxing;end', Prevent, true],
+    ['a web socket to the site', 'wss://parnivo.ir/live', Prevent, true],
+    // nothing the parser can read loads, and nothing goes to another app
+    ['free text', 'not a url', Prevent, false],
+    ['an empty text', '', Prevent, false],
+    ['a scheme without a host', 'https://', Prevent, false],
+    ['a reference without a scheme', '//parnivo.ir/', Prevent, false],
+    ['an encoded slash in the host', 'https://parnivo.ir%2F.evil.com/', Prevent, false],
+  ])('%s: %s → %s, handed off: %s', (_case, url, verdict, handOff) => {
+    expect(navigationDecisionFor(url, site)).toEqual({ verdict, handOff });
+    expect(navigationVerdictFor(url, site)).toBe(verdict);
+  });
+});
+
+it('checks hosts against the domain it is given', () => {
+  const allowed = (url: string) => isAllowedDomain(new URL(url), 'example.co.uk');
+  expect(
+    ['https://example.co.uk/', 'https://shop.example.co.uk/', 'https://parnivo.ir/', 'https://co.uk/'].map(allowed),
+  ).toEqual([true, true, false, false]);
+});
