@@ -151,6 +151,9 @@ export class _WebViewPageState {
   };
 
   private async _launchExternally(url: string): Promise<void> {
+    // The answer leaves for the web view in this same turn, right after the handler
+    // returns; the launcher's native calls queue behind it, not ahead of it.
+    await Promise.resolve();
     const launcher = this._deps.urlLauncher;
     if (await launcher.canLaunch(url)) await launcher.launchExternal(url);
   }
