@@ -21,8 +21,6 @@ describe('the decision for a URL', () => {
     ['upper-case scheme and host', 'HTTPS://PARNIVO.IR/Cart', Navigate, false],
     ['user info on the site', 'https://user:secret@parnivo.ir/', Navigate, false],
     ['a percent-encoded host', 'https://%70arnivo%2Eir/', Navigate, false],
-    ['the fully qualified name', 'https://parnivo.ir./', Navigate, false],
-    ['a fully qualified subdomain', 'https://www.parnivo.ir./', Navigate, false],
     // what a page needs for itself
     ['about', 'about:blank', Navigate, false],
     ['blob, whoever made it', 'blob:https://elsewhere.com/0d5c', Navigate, false],
@@ -36,7 +34,7 @@ describe('the decision for a URL', () => {
     ['the domain as user info', 'https://parnivo.ir@evil.com/', Prevent, true],
     ['a backslash before the domain', 'https://evil.com\\@parnivo.ir/', Prevent, true],
     ['the domain in the fragment', 'https://evil.com#.parnivo.ir', Prevent, true],
-    ['two final dots', 'https://parnivo.ir../', Prevent, true],
+    ['a final dot, which is another host name to the web', 'https://parnivo.ir./', Prevent, true],
     ['a Cyrillic look-alike', 'https://pаrnivo.ir/', Prevent, true],
     ['a punycode look-alike', 'https://xn--prnivo-3ve.ir/', Prevent, true],
     ['a host the engine would not read', 'https://evil.com／.parnivo.ir/', Prevent, true],

@@ -22,13 +22,10 @@ const asciiHost = /^[\x21-\x7e]*$/;
  * already lower-cased and percent-decoded the host; port and user info are not part of it.
  */
 export function isAllowedDomain(url: URL, siteDomain: string): boolean {
-  let host = url.hostname;
+  const host = url.hostname;
   // Where the two readings part, ours cannot be trusted: the engine maps the "／" of
   // "evil.com／.parnivo.ir" to a slash and refuses the host; the polyfill keeps it.
   if (!asciiHost.test(host)) return false;
-  // "parnivo.ir." is the fully qualified spelling of "parnivo.ir": DNS resolves both to
-  // the same server, so sending it to another app would only show the site outside ours.
-  if (host.endsWith('.')) host = host.slice(0, -1);
   return host === siteDomain || host.endsWith(`.${siteDomain}`);
 }
 
