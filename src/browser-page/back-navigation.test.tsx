@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { fakeDependencies } from '../../test-support/fake-handle';
 import { fakeWebView, webViewEvents } from '../../test-support/fake-web-view';
@@ -171,7 +171,7 @@ describe('the exit dialog', () => {
     const page = renderPage();
     await page.pressBack();
     const dialog = screen.getByTestId('exit-dialog');
-    const texts = dialog.findAll((node) => node.type === Text);
+    const texts = within(dialog).getAllByText(/.+/);
     expect(texts.map((node) => node.props.children)).toEqual(['خروج از برنامه', message, 'انصراف', 'خروج']);
     expect(texts[1].props.children).toContain('می\u200cخواهید');
     for (const node of texts) {
@@ -197,20 +197,25 @@ describe('the exit dialog', () => {
 });
 
 describe('a Back that reaches the page while the dialog is open', () => {
-  it.each([
-    ['after the dialog is up', false],
-    ['while the first Back is still asking the web view', true],
-  ])('opens no second dialog %s; the open one answers for the first Back', async (_name, overlapping) => {
+  type Timing =
+    'after the dialog is up' | 'while the first Back is still asking the web view' | 'after the page moved under it';
+  it.each<Timing>([
+    'after the dialog is up',
+    'while the first Back is still asking the web view',
+    'after the page moved under it',
+  ])('opens no second dialog and leaves the page alone %s', async (timing) => {
     const { handle, dependencies } = fakeDependencies();
     const state = new _WebViewPageState(dependencies);
     const answers: (() => void)[] = [];
-    if (overlapping) {
-      handle.canGoBack.mockImplementation(() => new Promise((resolve) => answers.push(() => resolve(false))));
+    if (timing === 'while the first Back is still asking the web view') {
+      jest
+        .mocked(handle.canGoBack)
+        .mockImplementation(() => new Promise((resolve) => answers.push(() => resolve(false))));
     }
-    const settled: string[] = [];
-    const first = state._handleBackNavigation().then(() => settled.push('first'));
+    const first = state._handleBackNavigation();
     await settle();
-    const second = state._handleBackNavigation().then(() => settled.push('second'));
+    if (timing === 'after the page moved under it') handle.history.canGoBack = true;
+    const second = state._handleBackNavigation();
     answers.forEach((answer) => answer());
     await settle();
     const dialog = state._exitDialog;
@@ -218,9 +223,9 @@ describe('a Back that reaches the page while the dialog is open', () => {
     await settle();
     expect(state._exitDialog).toBe(dialog);
 
+    // The open dialog answers for the Back that opened it; no Back is left waiting.
     dialog?.close(true);
     await Promise.all([first, second]);
-    expect(settled).toEqual(expect.arrayContaining(['first', 'second']));
     expect(dependencies.exitApp).toHaveBeenCalledTimes(1);
     expect(handle.goBack).not.toHaveBeenCalled();
   });
@@ -229,7 +234,7 @@ describe('a Back that reaches the page while the dialog is open', () => {
 it('neither goes back nor asks when the web view cannot say whether it has history', async () => {
   const { handle, dependencies } = fakeDependencies();
   const state = new _WebViewPageState(dependencies);
-  handle.canGoBack.mockRejectedValueOnce(new Error('The web view is gone'));
+  jest.mocked(handle.canGoBack).mockRejectedValueOnce(new Error('The web view is gone'));
   await expect(state._handleBackNavigation()).rejects.toThrow('The web view is gone');
   expect(handle.goBack).not.toHaveBeenCalled();
   expect(state._exitDialog).toBeNull();

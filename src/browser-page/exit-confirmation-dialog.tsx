@@ -81,7 +81,7 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   scrim: {
-    ...StyleSheet.absoluteFillObject,
+    ...StyleSheet.absoluteFill,
     backgroundColor: colorScheme.scrim,
     opacity: 0.32,
   },
