@@ -179,6 +179,9 @@ export class _WebViewPageState {
   // --- back navigation ---
 
   _handleBackNavigation = async (): Promise<void> => {
+    // The dialog's own window takes Back once it is up; a press that reaches the page
+    // before then belongs to the dialog already on its way, not to the page.
+    if (this._exitDialog) return;
     if (await this._controller.canGoBack()) {
       await this._controller.goBack();
       return;
@@ -187,6 +190,8 @@ export class _WebViewPageState {
   };
 
   _showExitConfirmationDialog(): Promise<boolean> {
+    // Only one dialog at a time: the one already open answers for the Back that opened it.
+    if (this._exitDialog) return Promise.resolve(false);
     return new Promise<boolean>((resolve) => {
       const request: ExitDialogRequest = {
         close: (result) => {
