@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { siteDomainFrom } from './config/build-settings';
+import { appVersionFrom, siteDomainFrom } from './config/build-settings';
 
 // IRANSansWeb is licensed per site; its files go in assets/fonts/. Until they are
 // there, the freely licensed Vazirmatn stands in under the same family name.
@@ -11,24 +11,40 @@ function persianFont(weight: 'Regular' | 'Bold'): string {
   return existsSync(licensed) ? licensed : `./node_modules/vazirmatn/fonts/ttf/Vazirmatn-${weight}.ttf`;
 }
 
+const brandColor = '#2B5670';
+// Splash, window, page and loading cover share it, so nothing flashes between them.
+const pageColor = '#FFFFFF';
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const siteDomain = siteDomainFrom(process.env.SITE_DOMAIN);
+  const version = appVersionFrom(process.env.APP_VERSION);
   return {
     ...config,
     name: 'Parnivo',
     slug: 'parnivo',
-    version: '1.0.0',
+    version: version.name,
     orientation: 'default',
     icon: './assets/icon.png',
-    userInterfaceStyle: 'light',
+    backgroundColor: pageColor,
     android: {
       package: 'ir.parnivo.app',
+      versionCode: version.code,
       adaptiveIcon: {
-        backgroundColor: '#FFFFFF',
+        backgroundColor: brandColor,
         foregroundImage: './assets/android-icon-foreground.png',
-        backgroundImage: './assets/android-icon-background.png',
-        monochromeImage: './assets/android-icon-monochrome.png',
+        monochromeImage: './assets/android-icon-foreground.png',
       },
+      // The site is all the app does: it needs the network and nothing else.
+      permissions: ['android.permission.INTERNET'],
+      // Added by the template and by modules the app does not use (file system, dev overlays).
+      blockedPermissions: [
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
+      ],
+      // The WebView's cookies are the user's session on the site.
+      allowBackup: false,
       predictiveBackGestureEnabled: false,
     },
     plugins: [
@@ -49,6 +65,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           },
         },
       ],
+      ['expo-splash-screen', { backgroundColor: pageColor, image: './assets/splash-icon.png', imageWidth: 120 }],
+      './plugins/with-light-theme',
+      ['./plugins/with-site-cleartext', { siteDomain }],
+      './plugins/with-no-data-transfer',
+      './plugins/with-link-queries',
     ],
     extra: { siteDomain },
   };

@@ -1,0 +1,206 @@
+// Prebuilds the Android project into throw-away copies of the app and checks what a
+// release build would declare: label, permissions, the apps it may ask about, the
+// cleartext exception for the site alone, no backup, and the version. A second copy
+// with other settings proves that the manifest follows SITE_DOMAIN and APP_VERSION.
+// `node scripts/check-android-manifest.mjs`; exits non-zero on the first failed copy.
+import { spawn } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(fileURLToPath(import.meta.url), '../..');
+const require = createRequire(join(root, 'package.json'));
+const { XML } = require('expo/config-plugins');
+const { defaultAppVersion, defaultSiteDomain } = require('./config/build-settings.js');
+
+const expectedPermissions = ['android.permission.INTERNET'];
+const expectedViewSchemes = ['https', 'http', 'tel', 'mailto', 'sms', 'smsto', 'geo', 'market'];
+// Where the WebView keeps cookies and storage: none of it may leave the phone.
+const privateDomains = ['root', 'file', 'database', 'sharedpref', 'device_root'];
+
+const runs = [
+  { label: 'default settings', env: {}, siteDomain: defaultSiteDomain, versionName: defaultAppVersion },
+  {
+    label: 'SITE_DOMAIN=Example.com APP_VERSION=2.5.1-rc.2',
+    env: { SITE_DOMAIN: 'Example.com', APP_VERSION: '2.5.1-rc.2' },
+    siteDomain: 'example.com',
+    versionName: '2.5.1-rc.2',
+    versionCode: '2005001',
+  },
+];
+
+// Generated or installed; node_modules comes back as a link.
+const skipped = new Set(['node_modules', '.git', 'android', 'ios', '.expo', 'dist', 'coverage']);
+
+function copyProject() {
+  const copy = mkdtempSync(join(tmpdir(), 'parnivo-prebuild-'));
+  cpSync(root, copy, {
+    recursive: true,
+    filter: (source) => !skipped.has(relative(root, source).split(/[\\/]/)[0]),
+  });
+  symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'), 'dir');
+  return copy;
+}
+
+function prebuild(dir, env) {
+  return new Promise((done, fail) => {
+    const child = spawn('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+      cwd: dir,
+      env: { ...process.env, SITE_DOMAIN: undefined, APP_VERSION: undefined, ...env, CI: '1', EXPO_OFFLINE: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', fail);
+    child.on('close', (code) =>
+      code === 0 ? done() : fail(new Error(`expo prebuild exited with ${code}:\n${output.trim()}`)),
+    );
+  });
+}
+
+const list = (value) => (Array.isArray(value) ? value : value === undefined ? [] : [value]);
+const attributes = (node) => (typeof node === 'object' && node !== null ? (node.$ ?? {}) : {});
+const show = (values) => `[${values.join(', ')}]`;
+
+async function readXml(file) {
+  return XML.parseXMLAsync(readFileSync(file, 'utf8'));
+}
+
+async function resourceXml(android, reference) {
+  const match = /^@xml\/(\w+)$/.exec(reference ?? '');
+  if (match === null) return undefined;
+  const file = join(android, 'app/src/main/res/xml', `${match[1]}.xml`);
+  return existsSync(file) ? readXml(file) : undefined;
+}
+
+async function check(dir, run) {
+  const failures = [];
+  const expect = (ok, message) => {
+    if (!ok) failures.push(message);
+  };
+  const android = join(dir, 'android');
+  const { manifest } = await readXml(join(android, 'app/src/main/AndroidManifest.xml'));
+  const application = list(manifest.application)[0];
+  const app = attributes(application);
+
+  // The label under the icon and in the task switcher.
+  const strings = await readXml(join(android, 'app/src/main/res/values/strings.xml'));
+  const appName = list(strings.resources.string).find((entry) => attributes(entry).name === 'app_name');
+  expect(
+    app['android:label'] === '@string/app_name',
+    `label: expected @string/app_name, found ${app['android:label']}`,
+  );
+  expect(appName?._ === 'Parnivo', `label: expected string app_name "Parnivo", found ${JSON.stringify(appName?._)}`);
+  for (const activity of list(application.activity)) {
+    const label = attributes(activity)['android:label'];
+    expect(label === undefined, `label: activity ${attributes(activity)['android:name']} overrides it with ${label}`);
+  }
+
+  // Requested permissions, and those merged in from libraries but struck out here.
+  const requests = [...list(manifest['uses-permission']), ...list(manifest['uses-permission-sdk-23'])].map(attributes);
+  const kept = requests.filter((entry) => entry['tools:node'] !== 'remove').map((entry) => entry['android:name']);
+  const removed = requests.filter((entry) => entry['tools:node'] === 'remove').map((entry) => entry['android:name']);
+  console.log(`  permissions kept: ${show(kept)}; removed from libraries: ${show(removed)}`);
+  expect(
+    [...kept].sort().join() === [...expectedPermissions].sort().join(),
+    `permissions: expected exactly ${show(expectedPermissions)}, found ${show(kept)}`,
+  );
+
+  // The apps the URL launcher may ask about (Android 11 package visibility).
+  const intents = list(manifest.queries).flatMap((queries) => list(queries.intent));
+  for (const scheme of expectedViewSchemes) {
+    const declared = intents.some(
+      (intent) =>
+        list(intent.action).some((action) => attributes(action)['android:name'] === 'android.intent.action.VIEW') &&
+        list(intent.category).length === 0 &&
+        list(intent.data).some((data) => attributes(data)['android:scheme'] === scheme),
+    );
+    expect(declared, `queries: no VIEW intent without category for scheme "${scheme}"`);
+  }
+
+  // Cleartext for the site and its subdomains only.
+  expect(
+    app['android:usesCleartextTraffic'] !== 'true',
+    'cleartext: the release manifest sets android:usesCleartextTraffic="true"',
+  );
+  const network = await resourceXml(android, app['android:networkSecurityConfig']);
+  if (network === undefined) {
+    failures.push(
+      `cleartext: no network security config (android:networkSecurityConfig is ${app['android:networkSecurityConfig']})`,
+    );
+  } else {
+    const config = network['network-security-config'];
+    const base = attributes(list(config['base-config'])[0]);
+    expect(
+      base.cleartextTrafficPermitted === 'false',
+      `cleartext: base-config must set cleartextTrafficPermitted="false", found ${base.cleartextTrafficPermitted}`,
+    );
+    const domains = list(config['domain-config']).flatMap((group) =>
+      list(group.domain).map((domain) => ({
+        name: typeof domain === 'string' ? domain : domain._,
+        subdomains: attributes(domain).includeSubdomains,
+        cleartext: attributes(group).cleartextTrafficPermitted,
+      })),
+    );
+    expect(
+      domains.length === 1 &&
+        domains[0].name === run.siteDomain &&
+        domains[0].subdomains === 'true' &&
+        domains[0].cleartext === 'true',
+      `cleartext: expected one domain ${run.siteDomain} with includeSubdomains="true" and cleartext permitted, found ${JSON.stringify(domains)}`,
+    );
+    expect(!JSON.stringify(config).includes('"user"'), 'cleartext: the release config trusts user-added certificates');
+  }
+  // Development builds reach the Metro server on the LAN over plain http.
+  for (const buildType of ['debug', 'debugOptimized']) {
+    const file = join(android, 'app/src', buildType, 'res/xml/network_security_config.xml');
+    const base = existsSync(file)
+      ? attributes(list((await readXml(file))['network-security-config']['base-config'])[0])
+      : {};
+    expect(base.cleartextTrafficPermitted === 'true', `cleartext: ${buildType} builds cannot reach the dev server`);
+  }
+
+  // No copy of the user's session leaves the phone.
+  expect(
+    app['android:allowBackup'] === 'false',
+    `backup: expected allowBackup="false", found ${app['android:allowBackup']}`,
+  );
+  const extraction = await resourceXml(android, app['android:dataExtractionRules']);
+  for (const section of ['cloud-backup', 'device-transfer']) {
+    const rules = list(extraction?.['data-extraction-rules']?.[section])[0];
+    const excluded = list(rules?.exclude).map((rule) => attributes(rule).domain);
+    const missing = privateDomains.filter((domain) => !excluded.includes(domain));
+    expect(missing.length === 0, `backup: ${section} does not exclude ${show(missing)}`);
+  }
+  expect(app['android:debuggable'] === undefined, 'debugging: the release manifest sets android:debuggable');
+
+  // The version name the offline panel shows, and the code Android compares.
+  const gradle = readFileSync(join(android, 'app/build.gradle'), 'utf8');
+  const versionName = /versionName "([^"]*)"/.exec(gradle)?.[1];
+  const versionCode = /versionCode (\d+)/.exec(gradle)?.[1];
+  expect(versionName === run.versionName, `version: expected name ${run.versionName}, found ${versionName}`);
+  if (run.versionCode !== undefined) {
+    expect(versionCode === run.versionCode, `version: expected code ${run.versionCode}, found ${versionCode}`);
+  }
+  return failures;
+}
+
+const copies = runs.map(() => copyProject());
+let failed = false;
+try {
+  const outcomes = await Promise.allSettled(runs.map((run, index) => prebuild(copies[index], run.env)));
+  for (const [index, run] of runs.entries()) {
+    console.log(`\n${run.label}`);
+    const outcome = outcomes[index];
+    const failures = outcome.status === 'rejected' ? [outcome.reason.message] : await check(copies[index], run);
+    for (const failure of failures) console.error(`  FAIL ${failure}`);
+    if (failures.length === 0) console.log('  PASS label, permissions, queries, cleartext, backup, version');
+    failed ||= failures.length > 0;
+  }
+} finally {
+  for (const copy of copies) rmSync(copy, { recursive: true, force: true });
+}
+process.exit(failed ? 1 : 0);
