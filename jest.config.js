@@ -2,6 +2,9 @@
 // scripts in a real Chromium, which need nothing of React Native and run in plain Node.
 /** @type {import('jest').Config} */
 module.exports = {
+  // A cold run transforms React Native's own sources inside the first test of each
+  // file; on a fresh clone that alone comes close to Jest's 5 s default.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
