@@ -11,6 +11,7 @@ import { urlLauncher, type UrlLauncher } from '../platform/url-launcher';
 import { navigationDecisionFor, NavigationVerdict } from './navigation-policy';
 import { LiveStateKey } from './live-state-key';
 import type { RefreshIndicatorHandle } from './refresh-indicator';
+import { scrollOffsetExpression } from './scroll-offset';
 import { homeUrl, siteDomain } from './site-settings';
 
 /** What covers the browser view; derived from the two flags, never stored. */
@@ -235,12 +236,19 @@ export class _WebViewPageState {
 
   _onRefresh = (): Promise<void> => this._controller.reload();
 
-  /** The drags the browser view reports from inside the page. */
+  /**
+   * The drags the browser view reports from inside the page. While the cover or the
+   * offline panel is up, those layers take new touches; a finger that was already on
+   * the page when one appeared (a link followed mid-drag, the reload itself) still
+   * reports, and must start nothing either.
+   */
   readonly _dragObserver: DragObserver = {
-    onDragUpdate: (dy) => void this._handleVerticalDragUpdate(dy),
+    onDragUpdate: (dy) => {
+      if (this.pageMode === PageMode.Browsing) void this._handleVerticalDragUpdate(dy);
+    },
     onDragEnd: () => this._resetRefreshGesture(),
     onDragCancel: () => this._resetRefreshGesture(),
   };
 }
 
-export const scrollOffsetExpression = 'window.scrollY || document.documentElement.scrollTop || 0';
+export { scrollOffsetExpression };
