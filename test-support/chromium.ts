@@ -1,10 +1,10 @@
 // Real-browser checks use the system's own Chromium (Debian's package) through
 // playwright-core, and serve their pages from this machine only. No browser is
 // ever downloaded.
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { accessSync, constants, existsSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type LaunchOptions } from 'playwright-core';
 
 /** The Chromium to run: `CHROMIUM_PATH` when set, else `chromium` on `PATH`. */
@@ -14,11 +14,15 @@ export function findChromium(): string {
     if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH is set to ${configured}, which does not exist`);
     return configured;
   }
-  try {
-    const found = execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
-    if (found) return found;
-  } catch {
-    // falls through to the message below
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    if (dir === '') continue;
+    const candidate = join(dir, 'chromium');
+    try {
+      accessSync(candidate, constants.X_OK);
+      return candidate;
+    } catch {
+      // not in this directory
+    }
   }
   throw new Error(
     'Chromium is needed for the in-page script tests: install it with `apt-get install chromium`, ' +
