@@ -58,15 +58,19 @@ function persianTexts(id: SurfaceId): Promise<PersianText[]> {
       return {
         text: element.textContent ?? '',
         inButton: element.closest('[role="button"]') !== null,
-        // A line comes back in pieces, one per run of one direction; joined by their top.
-        lines: Object.values(
-          [...range.getClientRects()].reduce<Record<number, { left: number; right: number }>>((byTop, rect) => {
-            const line = (byTop[Math.round(rect.top)] ??= { left: rect.left, right: rect.right });
+        // A line comes back in pieces, one per run of one direction: pieces that share
+        // their vertical middle make one line.
+        lines: [...range.getClientRects()].reduce<{ left: number; right: number; middle: number }[]>((lines, rect) => {
+          const middle = (rect.top + rect.bottom) / 2;
+          const line = lines.find((known) => Math.abs(known.middle - middle) < rect.height / 2);
+          if (line) {
             line.left = Math.min(line.left, rect.left);
             line.right = Math.max(line.right, rect.right);
-            return byTop;
-          }, {}),
-        ),
+          } else {
+            lines.push({ left: rect.left, right: rect.right, middle });
+          }
+          return lines;
+        }, []),
         column: {
           left: box.left + parseFloat(parentStyle.paddingLeft),
           right: box.right - parseFloat(parentStyle.paddingRight),
