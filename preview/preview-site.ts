@@ -2,12 +2,11 @@
 // the screenshots script and the browser test. Node only: the preview never imports it.
 import { execFile } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { promisify } from 'node:util';
 import type { ElementHandle, Frame, Page } from 'playwright-core';
 
+import { serveOnLoopback } from '../test-support/chromium';
 import { readyAttribute, surfaceIds, type SurfaceId } from './surfaces';
 
 const projectRoot = resolve(__dirname, '..');
@@ -45,7 +44,7 @@ export interface PreviewServer {
 /** Serves an exported preview on 127.0.0.1 at an ephemeral port; unknown paths get the page itself. */
 export async function servePreview(exportDir: string): Promise<PreviewServer> {
   const root = resolve(exportDir);
-  const server = createServer((request, response) => {
+  const server = await serveOnLoopback((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://127.0.0.1').pathname);
     const file = normalize(join(root, path === '/' ? 'index.html' : path));
     if (!file.startsWith(root + sep)) {
@@ -60,21 +59,7 @@ export async function servePreview(exportDir: string): Promise<PreviewServer> {
       () => response.writeHead(404, { 'content-type': 'text/plain' }).end('not found'),
     );
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => resolve());
-  });
-  // A forgotten server must not keep the process alive.
-  server.unref();
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    close: () =>
-      new Promise<void>((resolve, reject) => {
-        server.closeAllConnections();
-        server.close((error) => (error ? reject(error) : resolve()));
-      }),
-  };
+  return { url: `${server.origin}/`, close: server.close };
 }
 
 export interface SurfaceFrame {

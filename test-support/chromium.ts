@@ -2,7 +2,7 @@
 // playwright-core, and serve their pages from this machine only. No browser is
 // ever downloaded.
 import { accessSync, constants, existsSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer, type RequestListener, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type LaunchOptions } from 'playwright-core';
@@ -68,7 +68,7 @@ export interface FixturePage {
 export async function serveFixtures(
   pages: Record<string, string | FixturePage | (() => string | FixturePage)>,
 ): Promise<FixtureServer> {
-  const server: Server = createServer((request, response) => {
+  const server = await serveOnLoopback((request, response) => {
     const path = new URL(request.url ?? '/', 'http://127.0.0.1').pathname;
     const entry = pages[path];
     if (entry === undefined) {
@@ -81,15 +81,30 @@ export async function serveFixtures(
       .writeHead(200, { 'content-type': page.contentType ?? 'text/html; charset=utf-8', 'cache-control': 'no-store' })
       .end(page.body);
   });
+  return {
+    url: (path) => `${server.origin}${path.startsWith('/') ? path : `/${path}`}`,
+    close: server.close,
+  };
+}
+
+export interface LoopbackServer {
+  /** Such as `http://127.0.0.1:43127`, without a final slash. */
+  origin: string;
+  close(): Promise<void>;
+}
+
+/** An HTTP server on 127.0.0.1 at an ephemeral port, reachable from nowhere else. */
+export async function serveOnLoopback(handler: RequestListener): Promise<LoopbackServer> {
+  const server: Server = createServer(handler);
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(0, '127.0.0.1', () => resolve());
   });
-  // Keeps a forgotten server from holding the test process open.
+  // Keeps a forgotten server from holding the process open.
   server.unref();
   const { port } = server.address() as AddressInfo;
   return {
-    url: (path) => `http://127.0.0.1:${port}${path.startsWith('/') ? path : `/${path}`}`,
+    origin: `http://127.0.0.1:${port}`,
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.closeAllConnections();
