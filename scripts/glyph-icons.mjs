@@ -2,13 +2,13 @@
 // app ships neither an icon font nor an SVG renderer. Debian's chromium draws each
 // glyph; the PNG is written here as grey + alpha (the glyph is white, the view may
 // tint it), which keeps each file to a few hundred bytes.
-// `node scripts/icons.mjs` writes the files; `--check` fails when one is stale.
+// `npx tsx scripts/glyph-icons.mjs` writes the files; `--check` fails when one is stale.
 import { Buffer } from 'node:buffer';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
 
-import { chromium } from 'playwright-core';
+import { launchChromium } from '../test-support/chromium.ts';
 
 /** Icon name in assets/icons → its SVG in the icon set, and its size in logical pixels. */
 export const icons = {
@@ -117,7 +117,7 @@ const target = (name, scale) =>
   fileURLToPath(new URL(`../assets/icons/${name}${scale === 1 ? '' : `@${scale}x`}.png`, import.meta.url));
 
 export async function renderIcons() {
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage();
     const files = [];
@@ -145,7 +145,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
       }
     });
     if (stale.length > 0) {
-      console.error(`stale icons: ${stale.map(({ path }) => path).join(', ')}; run node scripts/icons.mjs`);
+      console.error(`stale icons: ${stale.map(({ path }) => path).join(', ')}; run npm run icons`);
       process.exit(1);
     }
   } else {

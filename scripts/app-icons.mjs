@@ -1,7 +1,7 @@
 // Draws the launcher icon, the adaptive icon's foreground (also its monochrome
 // layer) and the splash mark into assets/, with Debian's chromium as the renderer.
-// Run `node scripts/make-icons.mjs` after changing the mark; the PNGs are committed.
-import { chromium } from 'playwright-core';
+// Run `npm run icons` after changing the mark; the PNGs are committed.
+import { launchChromium } from '../test-support/chromium.ts';
 
 export const brandColor = '#2B5670';
 
@@ -31,7 +31,7 @@ const images = [
   },
 ];
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+const browser = await launchChromium();
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 });
   for (const { file, size, svg } of images) {
