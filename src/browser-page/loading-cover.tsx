@@ -1,8 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colorScheme } from '../theme/color-scheme';
-
-const claimTouch = () => true;
+import { takesEveryTouch } from './takes-every-touch';
 
 /** Hides the page while it loads, and keeps every touch from reaching it. */
 export function LoadingCover() {
@@ -10,8 +9,7 @@ export function LoadingCover() {
     <View
       testID="loading-cover"
       style={[StyleSheet.absoluteFill, styles.cover]}
-      collapsable={false}
-      onStartShouldSetResponder={claimTouch}
+      {...takesEveryTouch}
       accessibilityRole="progressbar"
       accessibilityState={{ busy: true }}
     >

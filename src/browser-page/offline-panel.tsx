@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { persianFontFamily } from '../theme/typography';
+import { takesEveryTouch } from './takes-every-touch';
 
 export interface NoInternetViewProps {
   onRetry(): void;
@@ -14,17 +15,10 @@ const brandHighlight = 'rgba(43, 86, 112, 0.1)';
 
 const wifiOffIcon = require('../../assets/icons/wifi-off.png');
 
-const claimTouch = () => true;
-
 /** Replaces the page when a top-level load fails. */
 export function _NoInternetView({ onRetry, appVersion }: NoInternetViewProps) {
   return (
-    <View
-      testID="offline-panel"
-      style={[StyleSheet.absoluteFill, styles.panel]}
-      collapsable={false}
-      onStartShouldSetResponder={claimTouch}
-    >
+    <View testID="offline-panel" style={[StyleSheet.absoluteFill, styles.panel]} {...takesEveryTouch}>
       <View style={styles.column}>
         <View style={styles.spaceAbove} />
         <Image source={wifiOffIcon} style={styles.icon} />

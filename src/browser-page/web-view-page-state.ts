@@ -250,5 +250,3 @@ export class _WebViewPageState {
     onDragCancel: () => this._resetRefreshGesture(),
   };
 }
-
-export { scrollOffsetExpression };
