@@ -7,8 +7,8 @@ import { join, resolve } from 'node:path';
 
 import { getConfig } from 'expo/config';
 
-// A bare SDK 56 app with react-native-webview and expo-application, measured here.
-const baselineBundleBytes = 1_598_854;
+// A bare SDK 58 template with react-native-webview, expo-application and expo-status-bar, exported here.
+const baselineBundleBytes = 1_523_370;
 const bundleRatioLimit = 1.1;
 const assetBytesLimit = 300_000;
 

@@ -1,7 +1,7 @@
 // A stand-in for react-native-webview: the package ships no Jest mock and its
 // TurboModule cannot load under Jest. It renders like the library (through
 // nativeConfig.component) and lets tests fire events in Android's real orders.
-import { forwardRef, type ComponentType, type Ref } from 'react';
+import { forwardRef, type ComponentRef, type ComponentType, type Ref } from 'react';
 import { View } from 'react-native';
 import { act } from '@testing-library/react-native';
 
@@ -26,9 +26,11 @@ export function resetFakeWebView(): void {
   fakeWebView.log = [];
 }
 
-const NativeWebView = forwardRef<View, Record<string, unknown>>(function NativeWebView(props, ref) {
-  return <View ref={ref} testID="native-web-view" {...props} />;
-});
+const NativeWebView = forwardRef<ComponentRef<typeof View>, Record<string, unknown>>(
+  function NativeWebView(props, ref) {
+    return <View ref={ref} testID="native-web-view" {...props} />;
+  },
+);
 
 function FakeWebView(props: Props) {
   fakeWebView.props = props;

@@ -17,14 +17,18 @@ const message = 'آیا مطمئن هستید که می\u200cخواهید از �
  * is one the system would answer by closing the screen.
  */
 function createFakeBackHandler() {
-  const listeners: (() => boolean | null | undefined)[] = [];
+  type Listener = Parameters<BackHandlerLike['addEventListener']>[1];
+  const listeners: Listener[] = [];
   const backHandler: BackHandlerLike = {
     addEventListener: (_event, listener) => {
       listeners.push(listener);
       return { remove: () => void listeners.splice(listeners.indexOf(listener) >>> 0, 1) };
     },
   };
-  const press = () => [...listeners].reverse().some((listener) => listener() === true);
+  const press = () =>
+    [...listeners]
+      .reverse()
+      .some((listener) => listener({ type: 'hardwareBackPress', timeStamp: Date.now() }) === true);
   return { backHandler, listeners, press };
 }
 

@@ -37,7 +37,15 @@ describe('the decision for a URL', () => {
     ['a final dot, which is another host name to the web', 'https://parnivo.ir./', Prevent, true],
     ['a Cyrillic look-alike', 'https://pаrnivo.ir/', Prevent, true],
     ['a punycode look-alike', 'https://xn--prnivo-3ve.ir/', Prevent, true],
-    ['a host the engine would not read', 'https://evil.com／.parnivo.ir/', Prevent, true],
+    // The polyfill maps hosts as the engine does (UTS #46): what it cannot map is unreadable
+    ['a full-width slash in the host', 'https://evil.com／.parnivo.ir/', Prevent, false],
+    ['an encoded full-width slash in the host', 'https://evil.com%ef%bc%8f.parnivo.ir/', Prevent, false],
+    ['a full-width at sign', 'https://evil.com＠parnivo.ir/', Prevent, false],
+    ['a division slash, which only makes another label of the site', 'https://evil.com∕.parnivo.ir/', Navigate, false],
+    ['full-width letters of the site', 'https://ＰＡＲＮＩＶＯ.ir/', Navigate, false],
+    ['a zero-width space inside the site', 'https://par\u200bnivo.ir/', Navigate, false],
+    ['a soft hyphen that joins two labels', 'https://parnivo\u00adir/', Prevent, true],
+    ['an accented subdomain', 'https://évil.parnivo.ir/', Navigate, false],
     // other schemes, the site's host included
     ['telephone', 'tel:+982112345678', Prevent, true],
     ['mail', 'mailto:info@parnivo.ir', Prevent, true],

@@ -1,8 +1,8 @@
 // Hosts are read with the global WHATWG `URL`: the rules the WebView's engine reads them
 // with, so the host checked here is the host that would load. In the app that is Expo's
-// polyfill, which leaves Unicode in hosts as it is instead of mapping it to punycode as
-// the engine does. The engine only ever hands us its canonical ASCII form, so a host with
-// anything else in it did not come from the engine and is never taken for the site.
+// polyfill, which maps Unicode hosts to punycode (UTS #46) as the engine does, and refuses
+// what the engine refuses. The engine only ever hands us its canonical ASCII form, so a
+// host with anything else left in it did not come from the engine and is never the site.
 
 /** The answer to one navigation request. */
 export enum NavigationVerdict {
@@ -23,8 +23,8 @@ const asciiHost = /^[\x21-\x7e]*$/;
  */
 export function isAllowedDomain(url: URL, siteDomain: string): boolean {
   const host = url.hostname;
-  // Where the two readings part, ours cannot be trusted: the engine maps the "／" of
-  // "evil.com／.parnivo.ir" to a slash and refuses the host; the polyfill keeps it.
+  // Should a parser ever keep what the engine would map, the two readings part, and
+  // ours cannot be trusted.
   if (!asciiHost.test(host)) return false;
   return host === siteDomain || host.endsWith(`.${siteDomain}`);
 }
