@@ -1,4 +1,4 @@
-import type { BrowserViewHandle, PageCallbacks, ScriptValue } from '../src/platform/browser-view';
+import type { BrowserViewHandle, PageCallbacks, ScriptValue } from '../src/platform/browser-view-handle';
 import type { WebViewPageDependencies } from '../src/browser-page/web-view-page-state';
 
 /** A browser view handle that records what the page asked of it. */

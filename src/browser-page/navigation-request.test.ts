@@ -4,7 +4,8 @@ import { createElement } from 'react';
 import { fakeDependencies } from '../../test-support/fake-handle';
 import { webViewEvents } from '../../test-support/fake-web-view';
 import { capturePromises, settle } from '../../test-support/unhandled';
-import { BrowserView, createBrowserView } from '../platform/browser-view';
+import { BrowserView } from '../platform/browser-view';
+import { createBrowserView } from '../platform/browser-view-handle';
 import type { UrlLauncher } from '../platform/url-launcher';
 import { _WebViewPageState } from './web-view-page-state';
 

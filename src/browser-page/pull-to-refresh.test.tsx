@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { fakeDependencies } from '../../test-support/fake-handle';
 import { fakeWebView, webViewEvents } from '../../test-support/fake-web-view';
 import { settle } from '../../test-support/unhandled';
-import { createBrowserView, type BrowserViewHandle, type ScriptValue } from '../platform/browser-view';
+import { createBrowserView, type BrowserViewHandle, type ScriptValue } from '../platform/browser-view-handle';
 import { WebViewPage } from './web-view-page';
 import { _WebViewPageState } from './web-view-page-state';
 

@@ -6,7 +6,7 @@ import {
   type DragObserver,
   type NavigationRequest,
   type WebResourceError,
-} from '../platform/browser-view';
+} from '../platform/browser-view-handle';
 import { urlLauncher, type UrlLauncher } from '../platform/url-launcher';
 import { navigationDecisionFor, NavigationVerdict } from './navigation-policy';
 import { LiveStateKey } from './live-state-key';

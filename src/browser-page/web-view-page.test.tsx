@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fakeWebView, webViewEvents } from '../../test-support/fake-web-view';
 import { ParnivoApp } from '../parnivo-app';
-import { createBrowserView } from '../platform/browser-view';
+import { createBrowserView } from '../platform/browser-view-handle';
 import { defaultPlatformLoaders, registerPlatformComponents } from '../platform/registry';
 import { observeFailures } from '../../test-support/fake-handle';
 import { WebViewPage } from './web-view-page';

@@ -1,7 +1,8 @@
 import { render } from '@testing-library/react-native';
 
 import { fakeWebView, webViewEvents } from '../../test-support/fake-web-view';
-import { BrowserView, createBrowserView, scriptAnswerTimeoutMs, type PageCallbacks } from './browser-view';
+import { BrowserView } from './browser-view';
+import { createBrowserView, scriptAnswerTimeoutMs, type PageCallbacks } from './browser-view-handle';
 import { registerPlatformComponents, defaultPlatformLoaders } from './registry';
 
 function pageCallbacks(): PageCallbacks & { events: string[] } {
