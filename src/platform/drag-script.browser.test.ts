@@ -1,8 +1,9 @@
 // The injected drag script in a real Chromium, fed touches through the DevTools
 // protocol the way a finger on a phone feeds them.
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium, serveFixtures, type FixtureServer } from '../../test-support/chromium';
+import { nextFrames as framesOf, openTouchScreen, type Point, type TouchScreen } from '../../test-support/touch-screen';
 import { scrollOffsetExpression } from '../browser-page/scroll-offset';
 import { dragObserverScript, touchSlopPx } from './drag-script';
 import { parsePageMessage, scriptQuery, type PageMessage } from './page-messages';
@@ -65,7 +66,8 @@ let server: FixtureServer;
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
-let cdp: CDPSession;
+let touch: TouchScreen['touch'];
+let stroke: TouchScreen['stroke'];
 
 beforeAll(async () => {
   server = await serveFixtures({
@@ -82,17 +84,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  // A phone-sized touch screen with two device pixels to the CSS pixel, so that a
-  // movement reported in device pixels would show up doubled.
-  context = await browser.newContext({
-    viewport: { width: 360, height: 800 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
-  page = await context.newPage();
-  cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
+  ({ context, page, touch, stroke } = await openTouchScreen(browser));
   await page.goto(server.url('/drag.html'));
   await page.evaluate(() => sessionStorage.clear());
 });
@@ -101,23 +93,6 @@ afterEach(async () => {
   await context.close();
 });
 
-type Point = [x: number, y: number];
-
-function touch(type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel', points: Point[]) {
-  return cdp.send('Input.dispatchTouchEvent', {
-    type,
-    touchPoints: points.map(([x, y], id) => ({ x, y, id })),
-  });
-}
-
-/** One finger from `from` to `to` in even steps; the last event is left to the caller. */
-async function stroke(from: Point, to: Point, steps = 20) {
-  await touch('touchStart', [from]);
-  for (let i = 1; i <= steps; i += 1) {
-    await touch('touchMove', [[from[0] + ((to[0] - from[0]) * i) / steps, from[1] + ((to[1] - from[1]) * i) / steps]]);
-  }
-}
-
 interface FixtureWindow {
   fireTouch(type: 'touchstart' | 'touchmove' | 'touchend', y: number): void;
   runFrame(time: number): void;
@@ -125,8 +100,7 @@ interface FixtureWindow {
 
 const frameCount = () => (window as unknown as { frameCount: number }).frameCount;
 
-const nextFrames = () =>
-  page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+const nextFrames = () => framesOf(page);
 
 async function posted(): Promise<string[]> {
   await nextFrames();
