@@ -31,7 +31,9 @@ export async function openTouchScreen(browser: Browser): Promise<TouchScreen> {
   const stroke: TouchScreen['stroke'] = async (from, to, steps = 20) => {
     await touch('touchStart', [from]);
     for (let i = 1; i <= steps; i += 1) {
-      await touch('touchMove', [[from[0] + ((to[0] - from[0]) * i) / steps, from[1] + ((to[1] - from[1]) * i) / steps]]);
+      await touch('touchMove', [
+        [from[0] + ((to[0] - from[0]) * i) / steps, from[1] + ((to[1] - from[1]) * i) / steps],
+      ]);
     }
   };
   return { context, page, touch, stroke };

@@ -37,7 +37,10 @@ const layouts: Record<string, string> = {
     `html, body { height: 100%; overflow: hidden; } ${shellStyle}`,
     '<div class="header"></div><div class="content"><div class="long"></div></div>',
   ),
-  '/shadow.html': page('', inShadowRoot('<div class="header"></div><div class="content"><div class="long"></div></div>')),
+  '/shadow.html': page(
+    '',
+    inShadowRoot('<div class="header"></div><div class="content"><div class="long"></div></div>'),
+  ),
   '/slotted.html': page(
     '.long { height: 4000px; }',
     inShadowRoot('<div class="header"></div><div class="content"><slot></slot></div>').replace(
