@@ -1,8 +1,11 @@
 // Pull-to-refresh costs the page one script on every load and one bridge message per
-// reported frame of dragging. This measures both: the script's size, and the messages
-// posted per second while a finger drags down at 120 Hz in a real Chromium.
+// reported frame of dragging. This measures both: the size of what is injected (the drag
+// script with the interactive report, sent twice per load), and the messages posted per
+// second while a finger drags down at 120 Hz in a real Chromium.
 import { dragObserverScript } from '../src/platform/drag-script';
+import { injectedPageScript } from '../src/platform/injected-script';
 import { makeMessageToken } from '../src/platform/page-messages';
+import { readyReportScript } from '../src/platform/ready-script';
 import { launchChromium, serveFixtures } from '../test-support/chromium';
 
 const drags = 3;
@@ -10,7 +13,7 @@ const dragSeconds = 1;
 const touchRateHz = 120;
 
 const token = makeMessageToken();
-const script = dragObserverScript(token);
+const script = injectedPageScript(token, true);
 
 const fixture = `<!doctype html>
 <html><head><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -70,7 +73,11 @@ async function main() {
     const after = await read();
     const perSecond = (key: keyof Counters) => ((after[key] - before[key]) / seconds).toFixed(1);
 
-    console.log(`injected drag script: ${Buffer.byteLength(script, 'utf8')} bytes`);
+    const bytes = (text: string) => Buffer.byteLength(text, 'utf8');
+    console.log(
+      `injected script: ${bytes(script)} bytes (drag script ${bytes(dragObserverScript(token))}, ` +
+        `interactive report ${bytes(readyReportScript(token))}), evaluated at page start and again at page finish`,
+    );
     console.log(
       `messages posted while dragging: ${perSecond('posted')} per second (goal: at most 60) ` +
         `over ${seconds.toFixed(2)} s of ${touchRateHz} Hz touch input`,
