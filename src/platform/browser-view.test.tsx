@@ -2,7 +2,12 @@ import { render } from '@testing-library/react-native';
 
 import { fakeWebView, webViewEvents } from '../../test-support/fake-web-view';
 import { BrowserView } from './browser-view';
-import { createBrowserView, scriptAnswerTimeoutMs, type PageCallbacks } from './browser-view-handle';
+import {
+  createBrowserView,
+  scriptAnswerTimeoutMs,
+  type NativeBrowserView,
+  type PageCallbacks,
+} from './browser-view-handle';
 import { dragObserverScript } from './drag-script';
 import { readyReportScript } from './ready-script';
 import { registerPlatformComponents, defaultPlatformLoaders } from './registry';
@@ -118,7 +123,7 @@ describe('scripts injected into every page', () => {
     ['with a drag observer', true],
     ['without one', false],
   ])('gives page start and page finish the same scripts, %s', (_name, observesDrags) => {
-    const handle = createBrowserView();
+    const handle = createBrowserView() as NativeBrowserView;
     render(<BrowserView handle={handle} dragObserver={observesDrags ? dragObserver : undefined} />);
     const { injectedJavaScript, injectedJavaScriptBeforeContentLoaded } = fakeWebView.props ?? {};
     expect(injectedJavaScript).toBe(injectedJavaScriptBeforeContentLoaded);
