@@ -28,6 +28,39 @@ const fixture = `<!doctype html>
 <script>${script}</script>
 </head><body style="margin:0"><div style="height:4000px"></div></body></html>`;
 
+// What a touch costs the page: an app shell (a fixed header beside a scrolled content
+// area, twenty elements deep under the middle of the screen), touched on the header,
+// where the script looks for the content's scroller at each touchstart.
+const nested = (depth: number): string => (depth === 0 ? '<p>text</p>' : `<div>${nested(depth - 1)}</div>`);
+const shell = (withScript: boolean) => `<!doctype html>
+<html><head><meta name="viewport" content="width=device-width, initial-scale=1">
+<style>
+  html, body { margin: 0; height: 100%; overflow: hidden; }
+  #header { position: fixed; top: 0; left: 0; right: 0; height: 56px; }
+  #content { position: fixed; top: 56px; bottom: 0; left: 0; right: 0; overflow-y: auto; }
+  #content > div { min-height: 4000px; }
+</style>
+<script>window.ReactNativeWebView = { postMessage: function () {} };</script>
+${withScript ? `<script>${script}</script>` : ''}
+</head><body><div id="header"></div><div id="content">${nested(20)}</div></body></html>`;
+const touchesTimed = 5000;
+
+// A string, so that the bundler's helpers never reach the page. Answers microseconds.
+const timeTouches = `(function () {
+  document.getElementById('content').scrollTop = 1500;
+  var header = document.getElementById('header');
+  var finger = new Touch({ identifier: 1, target: header, clientX: 180, clientY: 20 });
+  function fire(type, touches) {
+    header.dispatchEvent(new TouchEvent(type, { touches: touches, targetTouches: touches, changedTouches: [finger], bubbles: true }));
+  }
+  var started = performance.now();
+  for (var i = 0; i < ${touchesTimed}; i += 1) {
+    fire('touchstart', [finger]);
+    fire('touchend', []);
+  }
+  return (performance.now() - started) * 1000;
+})()`;
+
 interface Counters {
   posted: number;
   moves: number;
@@ -35,7 +68,11 @@ interface Counters {
 }
 
 async function main() {
-  const server = await serveFixtures({ '/drag.html': fixture });
+  const server = await serveFixtures({
+    '/drag.html': fixture,
+    '/shell.html': shell(true),
+    '/bare-shell.html': shell(false),
+  });
   const browser = await launchChromium();
   try {
     const context = await browser.newContext({
@@ -84,6 +121,18 @@ async function main() {
     );
     console.log(
       `  touch moves the page saw: ${perSecond('moves')} per second; frames: ${perSecond('frameCount')} per second`,
+    );
+
+    const microseconds: Record<string, number> = {};
+    for (const path of ['/bare-shell.html', '/shell.html']) {
+      await page.goto(server.url(path));
+      await page.evaluate(timeTouches);
+      microseconds[path] = ((await page.evaluate(timeTouches)) as number) / touchesTimed;
+    }
+    console.log(
+      `cost of a touch (start and end) on an app shell's header: ` +
+        `${(microseconds['/shell.html'] - microseconds['/bare-shell.html']).toFixed(2)} µs more with the script ` +
+        `(${microseconds['/shell.html'].toFixed(2)} µs against ${microseconds['/bare-shell.html'].toFixed(2)} µs)`,
     );
   } finally {
     await browser.close();
