@@ -7,6 +7,7 @@ import { injectedPageScript } from '../src/platform/injected-script';
 import { makeMessageToken } from '../src/platform/page-messages';
 import { readyReportScript } from '../src/platform/ready-script';
 import { launchChromium, serveFixtures } from '../test-support/chromium';
+import { openTouchScreen } from '../test-support/touch-screen';
 
 const drags = 3;
 const dragSeconds = 1;
@@ -75,14 +76,7 @@ async function main() {
   });
   const browser = await launchChromium();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 360, height: 800 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
+    const { page, touch } = await openTouchScreen(browser);
     await page.goto(server.url('/drag.html'));
     const read = () =>
       page.evaluate((): Counters => {
@@ -93,7 +87,7 @@ async function main() {
     const before = await read();
     const started = Date.now();
     for (let drag = 0; drag < drags; drag += 1) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 180, y: 50 }] });
+      await touch('touchStart', [[180, 50]]);
       const begin = Date.now();
       const steps = dragSeconds * touchRateHz;
       const sent: Promise<unknown>[] = [];
@@ -101,10 +95,10 @@ async function main() {
         const wait = begin + (i * 1000) / touchRateHz - Date.now();
         if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
         const y = 50 + (700 * i) / steps;
-        sent.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 180, y }] }));
+        sent.push(touch('touchMove', [[180, y]]));
       }
       await Promise.all(sent);
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await touch('touchEnd', []);
     }
     const seconds = (Date.now() - started) / 1000;
     const after = await read();

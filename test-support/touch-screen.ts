@@ -42,3 +42,18 @@ export async function openTouchScreen(browser: Browser): Promise<TouchScreen> {
 /** Two animation frames, so that what a frame would post has been posted. */
 export const nextFrames = (page: Page): Promise<unknown> =>
   page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+
+/**
+ * For a page's head: animation frames that run only when the page calls
+ * `runFrame(time)`, with the time a screen of any rate would give them.
+ */
+export const framesByHand = `<script>
+  var callbacks = new Map(), nextId = 1;
+  window.requestAnimationFrame = function (callback) { callbacks.set(nextId, callback); return nextId++; };
+  window.cancelAnimationFrame = function (id) { callbacks.delete(id); };
+  window.runFrame = function (time) {
+    var due = Array.from(callbacks.values());
+    callbacks.clear();
+    due.forEach(function (callback) { callback(time); });
+  };
+</script>`;

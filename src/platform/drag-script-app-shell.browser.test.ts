@@ -1,8 +1,8 @@
 // Pulls on app-shell layouts, where the document never scrolls and the content scrolls
 // inside its own element beside a fixed header, in a real Chromium.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { launchChromium, serveFixtures, type FixtureServer } from '../../test-support/chromium';
+import { chromiumForThisFile } from '../../test-support/chromium-suite';
 import { nextFrames, openTouchScreen, type Point, type TouchScreen } from '../../test-support/touch-screen';
 import { dragObserverScript } from './drag-script';
 import { parsePageMessage } from './page-messages';
@@ -56,25 +56,14 @@ const layouts: Record<string, string> = {
   ),
 };
 
-let server: FixtureServer;
-let browser: Browser;
+const chromium = chromiumForThisFile(layouts, { args: ['--disable-features=OverscrollHistoryNavigation'] });
 let context: BrowserContext;
 let tab: Page;
 let touch: TouchScreen['touch'];
 let stroke: TouchScreen['stroke'];
 
-beforeAll(async () => {
-  server = await serveFixtures(layouts);
-  browser = await launchChromium({ args: ['--disable-features=OverscrollHistoryNavigation'] });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
 beforeEach(async () => {
-  ({ context, page: tab, touch, stroke } = await openTouchScreen(browser));
+  ({ context, page: tab, touch, stroke } = await openTouchScreen(chromium.browser));
 });
 
 afterEach(async () => {
@@ -116,7 +105,7 @@ describe.each(['/light.html', '/shadow.html', '/slotted.html'])('an app shell (%
     ['on the header while the content is at its top', 0, onHeader, 'update end'],
     ['on the content while it is at its top', 0, onContent, 'update end'],
   ])('a pull %s', async (_name, scrolled, [from, to], expected) => {
-    await tab.goto(server.url(path));
+    await tab.goto(chromium.url(path));
     await scrollContent(scrolled);
     await stroke(from, to);
     await touch('touchEnd', []);
@@ -124,7 +113,7 @@ describe.each(['/light.html', '/shadow.html', '/slotted.html'])('an app shell (%
   });
 
   it('reports a pull once the content has been scrolled back to its top', async () => {
-    await tab.goto(server.url(path));
+    await tab.goto(chromium.url(path));
     await scrollContent(1500);
     await stroke(...onHeader);
     await touch('touchEnd', []);
@@ -136,7 +125,7 @@ describe.each(['/light.html', '/shadow.html', '/slotted.html'])('an app shell (%
 });
 
 it('still reports a pull on a page at its top with a small scrolled box in the middle of the screen', async () => {
-  await tab.goto(server.url('/small-box.html'));
+  await tab.goto(chromium.url('/small-box.html'));
   await scrollContent(500);
   await stroke([180, 50], [180, 280]);
   await touch('touchEnd', []);

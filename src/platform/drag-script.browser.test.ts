@@ -3,7 +3,13 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium, serveFixtures, type FixtureServer } from '../../test-support/chromium';
-import { nextFrames as framesOf, openTouchScreen, type Point, type TouchScreen } from '../../test-support/touch-screen';
+import {
+  framesByHand,
+  nextFrames as framesOf,
+  openTouchScreen,
+  type Point,
+  type TouchScreen,
+} from '../../test-support/touch-screen';
 import { scrollOffsetExpression } from '../browser-page/scroll-offset';
 import { dragObserverScript, touchSlopPx } from './drag-script';
 import { parsePageMessage, scriptQuery, type PageMessage } from './page-messages';
@@ -46,20 +52,10 @@ ${head}
 <script>${dragObserverScript(token)}</script>
 </head><body><div id="panel"><div></div></div><div id="page"></div></body></html>`;
 
-// Frames counted, and frames run by hand with a chosen time, as a 120 Hz screen would.
+// Frames counted; frames run by hand (`framesByHand`) stand in for a 120 Hz screen.
 const countedFrames = `<script>
   window.frameCount = 0;
   (function count() { frameCount += 1; requestAnimationFrame(count); })();
-</script>`;
-const framesByHand = `<script>
-  var callbacks = new Map(), nextId = 1;
-  window.requestAnimationFrame = function (callback) { callbacks.set(nextId, callback); return nextId++; };
-  window.cancelAnimationFrame = function (id) { callbacks.delete(id); };
-  window.runFrame = function (time) {
-    var due = Array.from(callbacks.values());
-    callbacks.clear();
-    due.forEach(function (callback) { callback(time); });
-  };
 </script>`;
 
 let server: FixtureServer;

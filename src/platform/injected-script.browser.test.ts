@@ -1,8 +1,9 @@
 // What the embed injects, run as a phone runs it: from page start, which can come
 // before the page's own scripts, and again from page finish, after the load event.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchChromium, serveFixtures, type FixtureServer } from '../../test-support/chromium';
+import { chromiumForThisFile } from '../../test-support/chromium-suite';
+import { framesByHand } from '../../test-support/touch-screen';
 import { injectedPageScript } from './injected-script';
 import { parsePageMessage } from './page-messages';
 
@@ -16,17 +17,10 @@ const script = injectedPageScript(token, true);
 const fixture = `<!doctype html>
 <html><head><meta name="viewport" content="width=device-width, initial-scale=1">
 <script>${script}</script>
+${framesByHand}
 <script>
   window.posted = [];
   window.ReactNativeWebView = { postMessage: function (data) { posted.push(data); } };
-  var callbacks = new Map(), nextId = 1;
-  window.requestAnimationFrame = function (callback) { callbacks.set(nextId, callback); return nextId++; };
-  window.cancelAnimationFrame = function (id) { callbacks.delete(id); };
-  window.runFrame = function (time) {
-    var due = Array.from(callbacks.values());
-    callbacks.clear();
-    due.forEach(function (callback) { callback(time); });
-  };
   window.fireTouch = function (type, y) {
     var finger = new Touch({ identifier: 1, target: document.body, clientX: 180, clientY: y });
     var touches = type === 'touchend' ? [] : [finger];
@@ -43,23 +37,12 @@ interface FixtureWindow {
   runFrame(time: number): void;
 }
 
-let server: FixtureServer;
-let browser: Browser;
+const chromium = chromiumForThisFile({ '/page.html': fixture });
 let page: Page;
 
-beforeAll(async () => {
-  server = await serveFixtures({ '/page.html': fixture });
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
 beforeEach(async () => {
-  page = await browser.newPage();
-  await page.goto(server.url('/page.html'));
+  page = await chromium.browser.newPage();
+  await page.goto(chromium.url('/page.html'));
   await page.evaluate(script);
 });
 

@@ -1,7 +1,7 @@
 // The report of an interactive document, in a real Chromium.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchChromium, serveFixtures, type FixtureServer } from '../../test-support/chromium';
+import { chromiumForThisFile } from '../../test-support/chromium-suite';
 import { readyReportScript } from './ready-script';
 
 jest.setTimeout(30_000);
@@ -24,32 +24,21 @@ interface Posted {
   readyState: DocumentReadyState;
 }
 
-let server: FixtureServer;
-let browser: Browser;
+const chromium = chromiumForThisFile({
+  '/early.html': doc(`${bridge}<script>${script}</script>`),
+  '/on-parsed.html': doc(
+    `${bridge}<script>addEventListener('DOMContentLoaded', function () { eval(${JSON.stringify(script)}); });</script>`,
+  ),
+  '/plain.html': doc(bridge),
+  '/twice.html': doc(`${bridge}<script>${script}</script><script>${script}</script>`),
+  '/bare.html': doc(`<script>${script}</script>`),
+  '/framed.html': doc(`${bridge}<script>${script}</script>`),
+  '/host.html': doc('', '<iframe src="/framed.html"></iframe>'),
+});
 let page: Page;
 
-beforeAll(async () => {
-  server = await serveFixtures({
-    '/early.html': doc(`${bridge}<script>${script}</script>`),
-    '/on-parsed.html': doc(
-      `${bridge}<script>addEventListener('DOMContentLoaded', function () { eval(${JSON.stringify(script)}); });</script>`,
-    ),
-    '/plain.html': doc(bridge),
-    '/twice.html': doc(`${bridge}<script>${script}</script><script>${script}</script>`),
-    '/bare.html': doc(`<script>${script}</script>`),
-    '/framed.html': doc(`${bridge}<script>${script}</script>`),
-    '/host.html': doc('', '<iframe src="/framed.html"></iframe>'),
-  });
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
 beforeEach(async () => {
-  page = await browser.newPage();
+  page = await chromium.browser.newPage();
 });
 
 afterEach(async () => {
@@ -64,7 +53,7 @@ describe('the interactive report', () => {
     ['at once when it runs at DOMContentLoaded', '/on-parsed.html', false, 'interactive'],
     ['at once when it runs after the load event', '/plain.html', true, 'complete'],
   ])('is posted %s', async (_name, path, runAfterLoad, readyState) => {
-    await page.goto(server.url(path));
+    await page.goto(chromium.url(path));
     if (runAfterLoad) await page.evaluate(script);
     expect(await posted()).toEqual([{ data: JSON.stringify({ token, type: 'interactive' }), readyState }]);
     expect(JSON.parse((await posted())[0].data)).toStrictEqual({ token, type: 'interactive' });
@@ -74,14 +63,14 @@ describe('the interactive report', () => {
     ['before the page’s scripts and after the load event', '/early.html', 1],
     ['twice before the page is parsed, and again after the load event', '/twice.html', 2],
   ])('is posted once for a document that runs it %s', async (_name, path, extraRuns) => {
-    await page.goto(server.url(path));
+    await page.goto(chromium.url(path));
     for (let i = 0; i < extraRuns; i += 1) await page.evaluate(script);
     expect(await posted()).toHaveLength(1);
   });
 
   it('is posted again for the next document', async () => {
-    await page.goto(server.url('/early.html'));
-    await page.goto(server.url('/twice.html'));
+    await page.goto(chromium.url('/early.html'));
+    await page.goto(chromium.url('/twice.html'));
     expect(await posted()).toHaveLength(1);
     await page.reload();
     expect(await posted()).toHaveLength(1);
@@ -91,7 +80,7 @@ describe('the interactive report', () => {
     ['a top document', '/framed.html', 1],
     ['the same document in a frame', '/host.html', 0],
   ])('is posted by %s only', async (_name, path, count) => {
-    await page.goto(server.url(path));
+    await page.goto(chromium.url(path));
     await page
       .frames()
       .at(-1)!
@@ -102,7 +91,7 @@ describe('the interactive report', () => {
   it('posts nothing, and throws nothing, without the app’s bridge', async () => {
     const errors: Error[] = [];
     page.on('pageerror', (error) => errors.push(error));
-    await page.goto(server.url('/bare.html'));
+    await page.goto(chromium.url('/bare.html'));
     await page.evaluate(script);
     expect(await posted()).toEqual([]);
     expect(errors).toEqual([]);
