@@ -54,6 +54,8 @@ const layouts: Record<string, string> = {
      .box { position: absolute; top: 300px; left: 0; width: 360px; height: 200px; overflow-y: auto; }`,
     '<div class="long"></div><div class="box content"><div class="long"></div></div>',
   ),
+  // A page that keeps its scroll bar: the document scrolls, and its root says so in its style.
+  '/root-scroll.html': page('html { overflow-y: scroll; } .long { height: 4000px; }', '<div class="long"></div>'),
 };
 
 const chromium = chromiumForThisFile(layouts, { args: ['--disable-features=OverscrollHistoryNavigation'] });
@@ -128,6 +130,14 @@ it('still reports a pull on a page at its top with a small scrolled box in the m
   await tab.goto(chromium.url('/small-box.html'));
   await scrollContent(500);
   await stroke([180, 50], [180, 280]);
+  await touch('touchEnd', []);
+  expect(await phases()).toBe('update end');
+});
+
+it('reports a drag that starts on a scrolled document, whose own offset the app asks for', async () => {
+  await tab.goto(chromium.url('/root-scroll.html'));
+  await tab.evaluate(() => window.scrollTo(0, 300));
+  await stroke([180, 100], [180, 700]);
   await touch('touchEnd', []);
   expect(await phases()).toBe('update end');
 });

@@ -37,7 +37,8 @@ enum Mode {
  * every other check. That element is the scrolled one under the middle of the screen,
  * found through shadow roots and slots, and it counts when it is at least half the
  * screen's height, so that a small scrolled box in the middle of a page at its top
- * does not stop a refresh. Leaving the page mid-drag (a reload starting under the
+ * does not stop a refresh. The document's own scroll is left to the app, which asks
+ * the page for it during the drag. Leaving the page mid-drag (a reload starting under the
  * finger) cancels the drag, because its end would never arrive.
  */
 export function dragObserverScript(token: string): string {
@@ -75,7 +76,8 @@ export function dragObserverScript(token: string): string {
       }
       function scrolledAbove(node, min) {
         for (; node; node = node.assignedSlot || node.parentNode || node.host) {
-          if (node.nodeType === 1 && node.scrollTop > 0 && node.clientHeight >= min &&
+          if (node.nodeType === 1 && node !== document.scrollingElement &&
+              node.scrollTop > 0 && node.clientHeight >= min &&
               /^(auto|scroll)$/.test(getComputedStyle(node).overflowY)) return true;
         }
         return false;
