@@ -1,16 +1,20 @@
 // Pull-to-refresh costs the page one script on every load and one bridge message per
-// reported frame of dragging. This measures both: the script's size, and the messages
-// posted per second while a finger drags down at 120 Hz in a real Chromium.
+// reported frame of dragging. This measures both: the size of what is injected (the drag
+// script with the interactive report, sent twice per load), and the messages posted per
+// second while a finger drags down at 120 Hz in a real Chromium.
 import { dragObserverScript } from '../src/platform/drag-script';
+import { injectedPageScript } from '../src/platform/injected-script';
 import { makeMessageToken } from '../src/platform/page-messages';
+import { readyReportScript } from '../src/platform/ready-script';
 import { launchChromium, serveFixtures } from '../test-support/chromium';
+import { openTouchScreen } from '../test-support/touch-screen';
 
 const drags = 3;
 const dragSeconds = 1;
 const touchRateHz = 120;
 
 const token = makeMessageToken();
-const script = dragObserverScript(token);
+const script = injectedPageScript(token, true);
 
 const fixture = `<!doctype html>
 <html><head><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -25,6 +29,39 @@ const fixture = `<!doctype html>
 <script>${script}</script>
 </head><body style="margin:0"><div style="height:4000px"></div></body></html>`;
 
+// What a touch costs the page: an app shell (a fixed header beside a scrolled content
+// area, twenty elements deep under the middle of the screen), touched on the header,
+// where the script looks for the content's scroller at each touchstart.
+const nested = (depth: number): string => (depth === 0 ? '<p>text</p>' : `<div>${nested(depth - 1)}</div>`);
+const shell = (withScript: boolean) => `<!doctype html>
+<html><head><meta name="viewport" content="width=device-width, initial-scale=1">
+<style>
+  html, body { margin: 0; height: 100%; overflow: hidden; }
+  #header { position: fixed; top: 0; left: 0; right: 0; height: 56px; }
+  #content { position: fixed; top: 56px; bottom: 0; left: 0; right: 0; overflow-y: auto; }
+  #content > div { min-height: 4000px; }
+</style>
+<script>window.ReactNativeWebView = { postMessage: function () {} };</script>
+${withScript ? `<script>${script}</script>` : ''}
+</head><body><div id="header"></div><div id="content">${nested(20)}</div></body></html>`;
+const touchesTimed = 5000;
+
+// A string, so that the bundler's helpers never reach the page. Answers microseconds.
+const timeTouches = `(function () {
+  document.getElementById('content').scrollTop = 1500;
+  var header = document.getElementById('header');
+  var finger = new Touch({ identifier: 1, target: header, clientX: 180, clientY: 20 });
+  function fire(type, touches) {
+    header.dispatchEvent(new TouchEvent(type, { touches: touches, targetTouches: touches, changedTouches: [finger], bubbles: true }));
+  }
+  var started = performance.now();
+  for (var i = 0; i < ${touchesTimed}; i += 1) {
+    fire('touchstart', [finger]);
+    fire('touchend', []);
+  }
+  return (performance.now() - started) * 1000;
+})()`;
+
 interface Counters {
   posted: number;
   moves: number;
@@ -32,17 +69,14 @@ interface Counters {
 }
 
 async function main() {
-  const server = await serveFixtures({ '/drag.html': fixture });
+  const server = await serveFixtures({
+    '/drag.html': fixture,
+    '/shell.html': shell(true),
+    '/bare-shell.html': shell(false),
+  });
   const browser = await launchChromium();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 360, height: 800 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
+    const { page, touch } = await openTouchScreen(browser);
     await page.goto(server.url('/drag.html'));
     const read = () =>
       page.evaluate((): Counters => {
@@ -53,7 +87,7 @@ async function main() {
     const before = await read();
     const started = Date.now();
     for (let drag = 0; drag < drags; drag += 1) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 180, y: 50 }] });
+      await touch('touchStart', [[180, 50]]);
       const begin = Date.now();
       const steps = dragSeconds * touchRateHz;
       const sent: Promise<unknown>[] = [];
@@ -61,22 +95,38 @@ async function main() {
         const wait = begin + (i * 1000) / touchRateHz - Date.now();
         if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
         const y = 50 + (700 * i) / steps;
-        sent.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 180, y }] }));
+        sent.push(touch('touchMove', [[180, y]]));
       }
       await Promise.all(sent);
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await touch('touchEnd', []);
     }
     const seconds = (Date.now() - started) / 1000;
     const after = await read();
     const perSecond = (key: keyof Counters) => ((after[key] - before[key]) / seconds).toFixed(1);
 
-    console.log(`injected drag script: ${Buffer.byteLength(script, 'utf8')} bytes`);
+    const bytes = (text: string) => Buffer.byteLength(text, 'utf8');
+    console.log(
+      `injected script: ${bytes(script)} bytes (drag script ${bytes(dragObserverScript(token))}, ` +
+        `interactive report ${bytes(readyReportScript(token))}), evaluated at page start and again at page finish`,
+    );
     console.log(
       `messages posted while dragging: ${perSecond('posted')} per second (goal: at most 60) ` +
         `over ${seconds.toFixed(2)} s of ${touchRateHz} Hz touch input`,
     );
     console.log(
       `  touch moves the page saw: ${perSecond('moves')} per second; frames: ${perSecond('frameCount')} per second`,
+    );
+
+    const microseconds: Record<string, number> = {};
+    for (const path of ['/bare-shell.html', '/shell.html']) {
+      await page.goto(server.url(path));
+      await page.evaluate(timeTouches);
+      microseconds[path] = ((await page.evaluate(timeTouches)) as number) / touchesTimed;
+    }
+    console.log(
+      `cost of a touch (start and end) on an app shell's header: ` +
+        `${(microseconds['/shell.html'] - microseconds['/bare-shell.html']).toFixed(2)} µs more with the script ` +
+        `(${microseconds['/shell.html'].toFixed(2)} µs against ${microseconds['/bare-shell.html'].toFixed(2)} µs)`,
     );
   } finally {
     await browser.close();

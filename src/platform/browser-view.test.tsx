@@ -2,7 +2,14 @@ import { render } from '@testing-library/react-native';
 
 import { fakeWebView, webViewEvents } from '../../test-support/fake-web-view';
 import { BrowserView } from './browser-view';
-import { createBrowserView, scriptAnswerTimeoutMs, type PageCallbacks } from './browser-view-handle';
+import {
+  createBrowserView,
+  scriptAnswerTimeoutMs,
+  type NativeBrowserView,
+  type PageCallbacks,
+} from './browser-view-handle';
+import { dragObserverScript } from './drag-script';
+import { readyReportScript } from './ready-script';
 import { registerPlatformComponents, defaultPlatformLoaders } from './registry';
 
 function pageCallbacks(): PageCallbacks & { events: string[] } {
@@ -106,6 +113,22 @@ describe('page events in Android’s order', () => {
     webViewEvents.renderProcessGone();
     expect(fakeWebView.mounts).toBe(2);
     expect(fakeWebView.props?.source).toEqual({ uri: 'https://parnivo.ir/deep' });
+  });
+});
+
+describe('scripts injected into every page', () => {
+  const dragObserver = { onDragUpdate: () => {}, onDragEnd: () => {}, onDragCancel: () => {} };
+
+  it.each<[string, boolean]>([
+    ['with a drag observer', true],
+    ['without one', false],
+  ])('gives page start and page finish the same scripts, %s', (_name, observesDrags) => {
+    const handle = createBrowserView() as NativeBrowserView;
+    render(<BrowserView handle={handle} dragObserver={observesDrags ? dragObserver : undefined} />);
+    const { injectedJavaScript, injectedJavaScriptBeforeContentLoaded } = fakeWebView.props ?? {};
+    expect(injectedJavaScript).toBe(injectedJavaScriptBeforeContentLoaded);
+    expect(injectedJavaScript).toContain(readyReportScript(handle.token));
+    expect((injectedJavaScript as string).includes(dragObserverScript(handle.token))).toBe(observesDrags);
   });
 });
 

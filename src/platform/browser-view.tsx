@@ -13,7 +13,7 @@ import { StyleSheet, View } from 'react-native';
 import type { WebViewMessageEvent, WebViewNativeConfig } from 'react-native-webview/lib/WebViewTypes';
 
 import { NativeBrowserView, type BrowserViewHandle, type DragObserver } from './browser-view-handle';
-import { dragObserverScript } from './drag-script';
+import { injectedPageScript } from './injected-script';
 import { registeredBrowserView, type WebViewImplementation } from './registry';
 
 export interface BrowserViewProps {
@@ -53,10 +53,7 @@ function MountedBrowserView({
     [impl, handle],
   );
   const observesDrags = dragObserver !== undefined;
-  const injected = useMemo(
-    () => (observesDrags ? dragObserverScript(handle.token) : undefined),
-    [handle, observesDrags],
-  );
+  const injected = useMemo(() => injectedPageScript(handle.token, observesDrags), [handle, observesDrags]);
   const onMessage = useCallback(
     (event: WebViewMessageEvent) => handle.handleMessage(event, dragObserver),
     [handle, dragObserver],
@@ -83,7 +80,10 @@ function MountedBrowserView({
       onRenderProcessGone={onRenderProcessGone}
       renderLoading={renderNothing}
       renderError={renderNothing}
+      // Page start's injection can miss the new document on real sites and phones;
+      // page finish's reaches it, and the scripts' install-once guards absorb the repeat.
       injectedJavaScriptBeforeContentLoaded={injected}
+      injectedJavaScript={injected}
       javaScriptEnabled={settings.javaScriptEnabled}
       style={style}
       domStorageEnabled

@@ -1,8 +1,15 @@
 // The injected drag script in a real Chromium, fed touches through the DevTools
 // protocol the way a finger on a phone feeds them.
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium, serveFixtures, type FixtureServer } from '../../test-support/chromium';
+import {
+  framesByHand,
+  nextFrames as framesOf,
+  openTouchScreen,
+  type Point,
+  type TouchScreen,
+} from '../../test-support/touch-screen';
 import { scrollOffsetExpression } from '../browser-page/scroll-offset';
 import { dragObserverScript, touchSlopPx } from './drag-script';
 import { parsePageMessage, scriptQuery, type PageMessage } from './page-messages';
@@ -45,27 +52,18 @@ ${head}
 <script>${dragObserverScript(token)}</script>
 </head><body><div id="panel"><div></div></div><div id="page"></div></body></html>`;
 
-// Frames counted, and frames run by hand with a chosen time, as a 120 Hz screen would.
+// Frames counted; frames run by hand (`framesByHand`) stand in for a 120 Hz screen.
 const countedFrames = `<script>
   window.frameCount = 0;
   (function count() { frameCount += 1; requestAnimationFrame(count); })();
-</script>`;
-const framesByHand = `<script>
-  var callbacks = new Map(), nextId = 1;
-  window.requestAnimationFrame = function (callback) { callbacks.set(nextId, callback); return nextId++; };
-  window.cancelAnimationFrame = function (id) { callbacks.delete(id); };
-  window.runFrame = function (time) {
-    var due = Array.from(callbacks.values());
-    callbacks.clear();
-    due.forEach(function (callback) { callback(time); });
-  };
 </script>`;
 
 let server: FixtureServer;
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
-let cdp: CDPSession;
+let touch: TouchScreen['touch'];
+let stroke: TouchScreen['stroke'];
 
 beforeAll(async () => {
   server = await serveFixtures({
@@ -82,17 +80,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  // A phone-sized touch screen with two device pixels to the CSS pixel, so that a
-  // movement reported in device pixels would show up doubled.
-  context = await browser.newContext({
-    viewport: { width: 360, height: 800 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
-  page = await context.newPage();
-  cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
+  ({ context, page, touch, stroke } = await openTouchScreen(browser));
   await page.goto(server.url('/drag.html'));
   await page.evaluate(() => sessionStorage.clear());
 });
@@ -101,23 +89,6 @@ afterEach(async () => {
   await context.close();
 });
 
-type Point = [x: number, y: number];
-
-function touch(type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel', points: Point[]) {
-  return cdp.send('Input.dispatchTouchEvent', {
-    type,
-    touchPoints: points.map(([x, y], id) => ({ x, y, id })),
-  });
-}
-
-/** One finger from `from` to `to` in even steps; the last event is left to the caller. */
-async function stroke(from: Point, to: Point, steps = 20) {
-  await touch('touchStart', [from]);
-  for (let i = 1; i <= steps; i += 1) {
-    await touch('touchMove', [[from[0] + ((to[0] - from[0]) * i) / steps, from[1] + ((to[1] - from[1]) * i) / steps]]);
-  }
-}
-
 interface FixtureWindow {
   fireTouch(type: 'touchstart' | 'touchmove' | 'touchend', y: number): void;
   runFrame(time: number): void;
@@ -125,8 +96,7 @@ interface FixtureWindow {
 
 const frameCount = () => (window as unknown as { frameCount: number }).frameCount;
 
-const nextFrames = () =>
-  page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+const nextFrames = () => framesOf(page);
 
 async function posted(): Promise<string[]> {
   await nextFrames();

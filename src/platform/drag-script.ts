@@ -1,3 +1,5 @@
+import { compactScript } from './compact-script';
+
 /** Where the one finger of a touch sequence stands; numbers in the script. */
 enum Mode {
   Idle = 0,
@@ -29,11 +31,18 @@ enum Mode {
  * inside an element that can still scroll up (a chat panel, a list in a dialog)
  * are not drags over the page: the first is not vertical, the second is a pinch,
  * and the last scrolls that element instead, where a refresh would throw away what
- * the user was doing. Leaving the page mid-drag (a reload starting under the
+ * the user was doing. Nor is a drag while the content in view is scrolled down inside
+ * its own element, as in app-shell layouts, where the document never scrolls and a
+ * fixed header stands beside the scrolled content: a pull on the header would pass
+ * every other check. That element is the scrolled one under the middle of the screen,
+ * found through shadow roots and slots, and it counts when it is at least half the
+ * screen's height, so that a small scrolled box in the middle of a page at its top
+ * does not stop a refresh. The document's own scroll is left to the app, which asks
+ * the page for it during the drag. Leaving the page mid-drag (a reload starting under the
  * finger) cancels the drag, because its end would never arrive.
  */
 export function dragObserverScript(token: string): string {
-  return compact(`
+  return compactScript(`
     (function () {
       var w = window, key = '__parnivoDragObserver';
       if (w[key]) return;
@@ -65,14 +74,18 @@ export function dragObserverScript(token: string): string {
         if (reported) post({ phase: phase });
         reported = false;
       }
-      function insideScrolledElement(event) {
-        var path = event.composedPath();
-        for (var i = 0; i < path.length; i++) {
-          var node = path[i];
-          if (node.nodeType === 1 && node.scrollTop > 0 &&
+      function scrolledAbove(node, min) {
+        for (; node; node = node.assignedSlot || node.parentNode || node.host) {
+          if (node.nodeType === 1 && node !== document.scrollingElement &&
+              node.scrollTop > 0 && node.clientHeight >= min &&
               /^(auto|scroll)$/.test(getComputedStyle(node).overflowY)) return true;
         }
         return false;
+      }
+      function contentScrolled() {
+        var cx = w.innerWidth / 2, cy = w.innerHeight / 2, node = document.elementFromPoint(cx, cy), inner;
+        while (node && node.shadowRoot && (inner = node.shadowRoot.elementFromPoint(cx, cy)) && inner !== node) node = inner;
+        return scrolledAbove(node, cy);
       }
       function listen(type, handler) { w.addEventListener(type, handler, { passive: true, capture: true }); }
       listen('touchstart', function (event) {
@@ -81,7 +94,7 @@ export function dragObserverScript(token: string): string {
         var touch = event.touches[0];
         x = touch.clientX;
         y = touch.clientY;
-        mode = insideScrolledElement(event) ? ${Mode.Ignoring} : ${Mode.Undecided};
+        mode = scrolledAbove(event.composedPath()[0], 0) || contentScrolled() ? ${Mode.Ignoring} : ${Mode.Undecided};
       });
       listen('touchmove', function (event) {
         if (mode === ${Mode.Idle} || mode === ${Mode.Ignoring}) return;
@@ -121,14 +134,3 @@ export const minUpdateIntervalMs = 15;
 
 /** Android's touch slop is 8 dp; with wide viewport off a CSS pixel is one dp. */
 export const touchSlopPx = 8;
-
-// Every page load carries the script across the bridge, so layout spaces are dropped:
-// those that do not stand between two name characters. The script is written with
-// every semicolon and brace, and none of its strings holds a space.
-function compact(script: string): string {
-  return script
-    .split('\n')
-    .map((line) => line.trim())
-    .join('')
-    .replace(/ (?![\w$])|(?<![\w$]) /g, '');
-}
