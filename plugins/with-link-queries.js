@@ -1,8 +1,9 @@
 // From Android 11 on, an app sees only the other apps its manifest says it may ask
-// about: without these, Linking.canOpenURL answers false and a tel: link does nothing.
+// about: without these, Linking.canOpenURL answers false and a tel: link does nothing,
+// and a file input that asks for the camera finds no camera app and opens nothing.
 const { withAndroidManifest } = require('expo/config-plugins');
 
-const viewSchemes = ['https', 'http', 'tel', 'mailto', 'sms', 'smsto', 'geo', 'market'];
+const { declaredActions, declaredViewSchemes } = require('../config/link-queries');
 
 const view = 'android.intent.action.VIEW';
 
@@ -18,6 +19,16 @@ function isPlainViewOf(intent, scheme) {
   );
 }
 
+/** @param {any} intent @param {string} action */
+function isBareAction(intent, action) {
+  return (
+    intent.action?.length === 1 &&
+    intent.action[0].$['android:name'] === action &&
+    (intent.category ?? []).length === 0 &&
+    (intent.data ?? []).length === 0
+  );
+}
+
 /** @type {import('expo/config-plugins').ConfigPlugin} */
 function withLinkQueries(config) {
   return withAndroidManifest(config, (config) => {
@@ -25,12 +36,16 @@ function withLinkQueries(config) {
     manifest.queries ??= [{}];
     const queries = manifest.queries[0];
     queries.intent ??= [];
-    for (const scheme of viewSchemes) {
+    for (const scheme of declaredViewSchemes) {
       if (queries.intent.some((/** @type {any} */ intent) => isPlainViewOf(intent, scheme))) continue;
       queries.intent.push({
         action: [{ $: { 'android:name': view } }],
         data: [{ $: { 'android:scheme': scheme } }],
       });
+    }
+    for (const action of declaredActions) {
+      if (queries.intent.some((/** @type {any} */ intent) => isBareAction(intent, action))) continue;
+      queries.intent.push({ action: [{ $: { 'android:name': action } }] });
     }
     return config;
   });

@@ -17,6 +17,7 @@ const { defaultAppVersion, defaultSiteDomain } = require('./config/build-setting
 
 const expectedPermissions = ['android.permission.INTERNET'];
 const expectedViewSchemes = ['https', 'http', 'tel', 'mailto', 'sms', 'smsto', 'geo', 'market'];
+const expectedActions = ['android.media.action.IMAGE_CAPTURE', 'android.media.action.VIDEO_CAPTURE'];
 // Where the WebView keeps cookies and storage: none of it may leave the phone.
 const privateDomains = ['root', 'file', 'database', 'sharedpref', 'device_root'];
 
@@ -120,6 +121,18 @@ async function check(dir, run) {
     );
     expect(declared, `queries: no VIEW intent without category for scheme "${scheme}"`);
   }
+  // A file input that asks for the camera opens only when a camera app is visible.
+  for (const action of expectedActions) {
+    const declared = intents.some(
+      (intent) =>
+        list(intent.action).some((entry) => attributes(entry)['android:name'] === action) &&
+        list(intent.category).length === 0 &&
+        list(intent.data).length === 0,
+    );
+    expect(declared, `queries: no intent without category or data for action "${action}"`);
+  }
+  // Declared but not granted, CAMERA makes the WebView drop the camera from file inputs.
+  expect(!kept.includes('android.permission.CAMERA'), 'permissions: CAMERA is declared');
 
   // Cleartext for the site and its subdomains only.
   expect(

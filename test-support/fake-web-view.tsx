@@ -129,6 +129,10 @@ export const webViewEvents = {
     if (typeof handler !== 'function') throw new Error('no onShouldStartLoadWithRequest');
     return handler({ ...navigation(url, true), isTopFrame: true, navigationType: 'click' });
   },
+  /** A `target="_blank"` link or `window.open`, as the library reports it with onOpenWindow. */
+  openWindow(targetUrl: string) {
+    call('onOpenWindow', { targetUrl });
+  },
   message(data: string) {
     call('onMessage', { ...navigation('', false), data });
   },

@@ -58,3 +58,13 @@ export function navigationDecisionFor(urlText: string, siteDomain: string): Navi
 export function navigationVerdictFor(urlText: string, siteDomain: string): NavigationVerdict {
   return navigationDecisionFor(urlText, siteDomain).verdict;
 }
+
+/** True for an `http` or `https` URL, read as the policy reads it. */
+export function isWebUrl(text: string): boolean {
+  try {
+    const { protocol } = new URL(text);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}

@@ -9,6 +9,7 @@ import {
 } from '../platform/browser-view-handle';
 import { urlLauncher, type UrlLauncher } from '../platform/url-launcher';
 import { navigationDecisionFor, NavigationVerdict } from './navigation-policy';
+import { handOffExternally, openNewWindow, type HandOffTargets } from './external-hand-off';
 import { LiveStateKey } from './live-state-key';
 import type { RefreshIndicatorHandle } from './refresh-indicator';
 import { scrollOffsetExpression } from './scroll-offset';
@@ -76,6 +77,7 @@ export class _WebViewPageState {
       onPageFinished: this._handlePageFinished,
       onNavigationRequest: this._handleNavigationRequest,
       onWebResourceError: this._handleWebResourceError,
+      onNewWindowRequest: this._handleNewWindowRequest,
     });
     void controller.loadRequest(this._deps.homeUrl);
     this._controller = controller;
@@ -155,8 +157,16 @@ export class _WebViewPageState {
     // The answer leaves for the web view in this same turn, right after the handler
     // returns; the launcher's native calls queue behind it, not ahead of it.
     await Promise.resolve();
-    const launcher = this._deps.urlLauncher;
-    if (await launcher.canLaunch(url)) await launcher.launchExternal(url);
+    await handOffExternally(url, this._handOffTargets());
+  }
+
+  _handleNewWindowRequest = (request: NavigationRequest): void => {
+    void openNewWindow(request.url, this._handOffTargets());
+  };
+
+  private _handOffTargets(): HandOffTargets {
+    const { urlLauncher, siteDomain } = this._deps;
+    return { urlLauncher, siteDomain, loadPage: (url) => this._controller.loadRequest(url) };
   }
 
   // --- load errors and retry ---

@@ -4,6 +4,7 @@ import type {
   WebViewMessageEvent,
   WebViewNavigation,
   WebViewNavigationEvent,
+  WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { makeMessageToken, parsePageMessage, scriptQuery, type ScriptValue } from './page-messages';
@@ -30,6 +31,8 @@ export interface PageCallbacks {
   onPageFinished(url: string): void;
   onNavigationRequest(request: NavigationRequest): boolean;
   onWebResourceError(error: WebResourceError): void;
+  /** A `target="_blank"` link or `window.open`; the window itself is never shown. */
+  onNewWindowRequest?(request: NavigationRequest): void;
 }
 
 export interface DragObserver {
@@ -205,6 +208,10 @@ export class NativeBrowserView implements BrowserViewHandle {
     } catch {
       return false;
     }
+  };
+
+  handleOpenWindow = ({ nativeEvent }: WebViewOpenWindowEvent): void => {
+    this._callbacks?.onNewWindowRequest?.({ url: nativeEvent.targetUrl ?? '' });
   };
 
   handleMessage = (event: WebViewMessageEvent, dragObserver: DragObserver | undefined): void => {

@@ -71,6 +71,9 @@ function MountedBrowserView({
       source={mount.source}
       originWhitelist={allOrigins}
       onShouldStartLoadWithRequest={handle.handleShouldStartLoad}
+      // Asked only while setSupportMultipleWindows is on; without this prop the library
+      // sends every new window to the system browser, the site's own pages too.
+      onOpenWindow={handle.handleOpenWindow}
       onLoadStart={handle.handleLoadStart}
       onLoad={handle.handleLoad}
       onNavigationStateChange={handle.handleNavigationStateChange}
