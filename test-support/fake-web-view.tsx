@@ -54,6 +54,7 @@ export const nativeComponentModule = {
     loadUrl: (_view: unknown, url: string) => record(`loadUrl ${url}`)(),
     reload: () => record('reload')(),
     goBack: () => record('goBack')(),
+    stopLoading: () => record('stopLoading')(),
     injectJavaScript: (_view: unknown, script: string) => record(`inject ${script}`)(),
   },
 };
