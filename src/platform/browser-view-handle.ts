@@ -85,6 +85,7 @@ export class NativeBrowserView implements BrowserViewHandle {
   private readonly _crashLimit = new RenderCrashLimit();
   private readonly _loadGuard = new LoadGuard({
     askScheme: () => this._queries.ask((id) => schemeQuery(id, this.token)),
+    reportStarted: (url) => this._callbacks?.onPageStarted(url),
     reportFinished: (url) => this._callbacks?.onPageFinished(url),
     reportMainFrameFailure: (url, description) => this._failMainFrame(url, description),
     stopLoading: () => this._send((impl, view) => impl.Commands.stopLoading(view)),

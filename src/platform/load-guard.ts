@@ -4,6 +4,7 @@ import type { ScriptValue } from './page-messages';
 export interface LoadGuardHost {
   /** The current document's scheme, such as "https:"; rejects when no answer can come. */
   askScheme(): Promise<ScriptValue>;
+  reportStarted(url: string): void;
   /** Tells the page that the document has finished (or is usable enough to show). */
   reportFinished(url: string): void;
   /** Tells the page that the document failed at the top level. */
@@ -103,6 +104,8 @@ export class LoadGuard {
     // Once: a second miss for the same page shows the panel as any failure does.
     this._reloadedAsGet = key;
     this._host.loadUrl(url);
+    // The failure's own finish has lifted the cover; it hides the error page until the new load.
+    this._host.reportStarted(url);
     return true;
   }
 
