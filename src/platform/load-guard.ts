@@ -46,6 +46,8 @@ export class LoadGuard {
   private _stopped: string | null = null;
   private _reloadedAsGet: string | null = null;
   private _finished = false;
+  // A document's scheme never changes: it is asked once, at its first finish.
+  private _schemeAsked = false;
   private _interactiveTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
@@ -67,6 +69,7 @@ export class LoadGuard {
     this._document += 1;
     this._documentUrl = url;
     this._finished = false;
+    this._schemeAsked = false;
     this._stopped = null;
     this._cancelTimer();
     if (this._reloadedAsGet !== null && documentKey(url) !== this._reloadedAsGet) this._reloadedAsGet = null;
@@ -120,10 +123,11 @@ export class LoadGuard {
   private _finish(url: string): void {
     this._finished = true;
     this._host.reportFinished(url);
-    this._checkScheme(url);
+    if (!this._schemeAsked) this._checkScheme(url);
   }
 
   private _checkScheme(url: string): void {
+    this._schemeAsked = true;
     const document = this._document;
     const check = ++this._schemeChecks;
     this._host.askScheme().then(
