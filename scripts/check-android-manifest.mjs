@@ -1,6 +1,6 @@
 // Prebuilds the Android project into throw-away copies of the app and checks what a
 // release build would declare: label, permissions, the apps it may ask about, the
-// cleartext exception for the site alone, no backup, and the version. A second copy
+// cleartext exception for the site alone, no backup, the system bars, and the version. A second copy
 // with other settings proves that the manifest follows SITE_DOMAIN and APP_VERSION.
 // `node scripts/check-android-manifest.mjs`; exits non-zero on the first failed copy.
 import { spawn } from 'node:child_process';
@@ -190,6 +190,21 @@ async function check(dir, run) {
   }
   expect(app['android:debuggable'] === undefined, 'debugging: the release manifest sets android:debuggable');
 
+  // Dark navigation-bar buttons over the white page in dark mode too: React Native sets
+  // them from dark mode at start unless the theme turns the contrast scrim off.
+  const styles = await readXml(join(android, 'app/src/main/res/values/styles.xml'));
+  const appTheme = list(styles.resources.style).find((style) => attributes(style).name === 'AppTheme');
+  const themeItem = (name) => list(appTheme?.item).find((item) => attributes(item).name === name)?._;
+  for (const [name, value] of [
+    ['android:windowLightStatusBar', 'true'],
+    ['android:windowLightNavigationBar', 'true'],
+    ['android:enforceNavigationBarContrast', 'false'],
+  ]) {
+    expect(themeItem(name) === value, `system bars: AppTheme should set ${name} to ${value}, found ${themeItem(name)}`);
+  }
+  const nightStyles = join(android, 'app/src/main/res/values-night/styles.xml');
+  expect(!existsSync(nightStyles), 'system bars: a night theme would bring dark bars back');
+
   // The version name the offline panel shows, and the code Android compares.
   const gradle = readFileSync(join(android, 'app/build.gradle'), 'utf8');
   const versionName = /versionName "([^"]*)"/.exec(gradle)?.[1];
@@ -210,7 +225,8 @@ try {
     const outcome = outcomes[index];
     const failures = outcome.status === 'rejected' ? [outcome.reason.message] : await check(copies[index], run);
     for (const failure of failures) console.error(`  FAIL ${failure}`);
-    if (failures.length === 0) console.log('  PASS label, permissions, queries, cleartext, backup, version');
+    if (failures.length === 0)
+      console.log('  PASS label, permissions, queries, cleartext, backup, system bars, version');
     failed ||= failures.length > 0;
   }
 } finally {

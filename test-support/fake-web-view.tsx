@@ -54,6 +54,7 @@ export const nativeComponentModule = {
     loadUrl: (_view: unknown, url: string) => record(`loadUrl ${url}`)(),
     reload: () => record('reload')(),
     goBack: () => record('goBack')(),
+    stopLoading: () => record('stopLoading')(),
     injectJavaScript: (_view: unknown, script: string) => record(`inject ${script}`)(),
   },
 };
@@ -101,12 +102,12 @@ export const webViewEvents = {
     webViewEvents.finished(url, options);
   },
   /** A main-frame failure: finish first, then the error, each followed by onLoadEnd. */
-  failed(url: string, options?: Navigation) {
+  failed(url: string, options?: Navigation, description = 'net::ERR_INTERNET_DISCONNECTED') {
     webViewEvents.started(url, options);
     const finish = navigation(url, false, options);
     call('onLoad', finish);
     call('onLoadEnd', finish);
-    const error = { ...navigation(url, false, options), code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' };
+    const error = { ...navigation(url, false, options), code: -2, description };
     const preventDefault = jest.fn();
     call('onError', error, { preventDefault });
     call('onLoadEnd', error);

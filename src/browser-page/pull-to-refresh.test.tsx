@@ -186,7 +186,9 @@ describe('pull-to-refresh on the page', () => {
     };
   }
 
-  const queries = () => fakeWebView.log.filter((entry) => entry.startsWith('inject '));
+  // Scroll queries only: the scheme check after each load is not one of them.
+  const queries = () =>
+    fakeWebView.log.filter((entry) => entry.startsWith('inject ') && !entry.includes('location.protocol'));
   const reloads = () => fakeWebView.log.filter((entry) => entry === 'reload').length;
   const indicatorShown = () => screen.queryByTestId('refresh-indicator') !== null;
 

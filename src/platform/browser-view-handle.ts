@@ -7,10 +7,14 @@ import type {
   WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { makeMessageToken, parsePageMessage, scriptQuery, type ScriptValue } from './page-messages';
+import { LoadGuard } from './load-guard';
+import { makeMessageToken, parsePageMessage, schemeQuery, scriptQuery, type ScriptValue } from './page-messages';
 import { registeredBrowserView, type WebViewImplementation } from './registry';
+import { RenderCrashLimit } from './render-crash-limit';
+import { ScriptQueries } from './script-queries';
 
 export type { ScriptValue } from './page-messages';
+export { scriptAnswerTimeoutMs } from './script-queries';
 
 export type JavaScriptMode = 'unrestricted' | 'disabled';
 
@@ -52,9 +56,6 @@ export interface BrowserViewHandle {
   runJavaScriptReturningResult(script: string): Promise<ScriptValue>;
 }
 
-/** How long a script may take to answer before the caller is told it never will. */
-export const scriptAnswerTimeoutMs = 2000;
-
 const hasScheme = /^[a-z][a-z0-9+.-]*:/i;
 
 export interface Settings {
@@ -62,13 +63,10 @@ export interface Settings {
   backgroundColor: string;
 }
 
-interface PendingQuery {
-  resolve(value: ScriptValue): void;
-  reject(error: Error): void;
-  timer: ReturnType<typeof setTimeout>;
-}
-
 type NativeCommand = (impl: WebViewImplementation, view: unknown) => void;
+
+/** The native view to show: a new generation is a new view; none while the app has given up on it. */
+export type MountState = { generation: number; source: { uri: string } | undefined; parked?: true };
 
 export class NativeBrowserView implements BrowserViewHandle {
   readonly token = makeMessageToken();
@@ -81,8 +79,24 @@ export class NativeBrowserView implements BrowserViewHandle {
   private _pending: NativeCommand[] = [];
   private _canGoBack = false;
   private _lastUrl: string | undefined;
-  private _nextQueryId = 1;
-  private readonly _queries = new Map<number, PendingQuery>();
+  private readonly _queries = new ScriptQueries((script) =>
+    this._send((impl, view) => impl.Commands.injectJavaScript(view, script)),
+  );
+  // The page's first request is its home, where recovery from a bad page goes.
+  private _homeUrl: string | undefined;
+  private _mount: MountState | undefined;
+  private readonly _crashLimit = new RenderCrashLimit();
+  private readonly _loadGuard = new LoadGuard({
+    askScheme: () => this._queries.ask((id) => schemeQuery(id, this.token)),
+    reportStarted: (url) => this._callbacks?.onPageStarted(url),
+    reportFinished: (url) => this._callbacks?.onPageFinished(url),
+    reportMainFrameFailure: (url, description) => this._failMainFrame(url, description),
+    stopLoading: () => this._send((impl, view) => impl.Commands.stopLoading(view)),
+    goBack: () => this._send((impl, view) => impl.Commands.goBack(view)),
+    loadUrl: (url) => this._send((impl, view) => impl.Commands.loadUrl(view, url)),
+    canGoBack: () => this._canGoBack,
+    homeUrl: () => this._homeUrl,
+  });
 
   setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
     return this._configure({ javaScriptEnabled: mode === 'unrestricted' });
@@ -101,6 +115,11 @@ export class NativeBrowserView implements BrowserViewHandle {
   loadRequest(url: string): Promise<void> {
     if (!hasScheme.test(url)) return Promise.reject(new Error(`Cannot load a URL without a scheme: ${url}`));
     return this._guard(() => {
+      this._homeUrl ??= url;
+      if (this._mount?.parked) {
+        this._pending = [];
+        return this._remount({ uri: url });
+      }
       // The first load before the view exists becomes its initial source: a command sent
       // to a view that has not been created yet is not reliably delivered.
       if (!this._hasMounted && this._initialUrl === undefined && this._pending.length === 0) {
@@ -126,15 +145,7 @@ export class NativeBrowserView implements BrowserViewHandle {
   runJavaScriptReturningResult(script: string): Promise<ScriptValue> {
     const registration = registeredBrowserView();
     if (!registration.ok) return Promise.reject(registration.error);
-    const id = this._nextQueryId++;
-    return new Promise<ScriptValue>((resolve, reject) => {
-      const timer = setTimeout(
-        () => this._settleQuery(id, new Error('The page did not answer the script in time')),
-        scriptAnswerTimeoutMs,
-      );
-      this._queries.set(id, { resolve, reject, timer });
-      this._send((impl, view) => impl.Commands.injectJavaScript(view, scriptQuery(script, id, this.token)));
-    });
+    return this._queries.ask((id) => scriptQuery(script, id, this.token));
   }
 
   // --- used by the embed component ---
@@ -145,6 +156,8 @@ export class NativeBrowserView implements BrowserViewHandle {
   };
 
   settings = (): Settings => this._settings;
+
+  mountState = (): MountState => (this._mount ??= { generation: 0, source: this.initialSource() });
 
   initialSource(): { uri: string } | undefined {
     const url = this._initialUrl ?? this._lastUrl;
@@ -165,10 +178,21 @@ export class NativeBrowserView implements BrowserViewHandle {
 
   /** A dead renderer takes its history with it: the next view starts afresh on the last page. */
   renderProcessGone(): void {
+    const recovery = this._crashLimit.recoveryFrom(this._lastUrl, this._homeUrl);
+    const lost = this._lastUrl ?? '';
     this._view = null;
     this._initialUrl = undefined;
     this._canGoBack = false;
-    this._rejectQueries('The page was lost');
+    this._queries.rejectAll('The page was lost');
+    this._loadGuard.reset();
+    if (recovery.restart) {
+      this._remount(recovery.url === undefined ? undefined : { uri: recovery.url });
+      return;
+    }
+    // No view until the page asks for a load again (its retry).
+    this._pending = [];
+    this._setMount({ generation: this.mountState().generation + 1, source: undefined, parked: true });
+    this._failMainFrame(lost, 'The page stopped the web view every time it loaded');
   }
 
   handleLoadStart = ({ nativeEvent }: WebViewNavigationEvent): void => {
@@ -176,13 +200,14 @@ export class NativeBrowserView implements BrowserViewHandle {
     // History updates of a finished page (pushState, hash changes) also arrive here,
     // with no finish after them; only a document that is really loading counts.
     if (!nativeEvent.loading) return;
-    this._rejectQueries('A new page started before the script answered');
+    this._queries.rejectAll('A new page started before the script answered');
+    this._loadGuard.documentStarted(nativeEvent.url);
     this._callbacks?.onPageStarted(nativeEvent.url);
   };
 
   handleLoad = ({ nativeEvent }: WebViewNavigationEvent): void => {
     this._track(nativeEvent);
-    this._callbacks?.onPageFinished(nativeEvent.url);
+    this._loadGuard.pageFinished(nativeEvent.url);
   };
 
   handleNavigationStateChange = (navigation: WebViewNavigation): void => {
@@ -193,6 +218,7 @@ export class NativeBrowserView implements BrowserViewHandle {
     // Keeps the library's own error view away; the page shows its own.
     event.preventDefault();
     const { url, code, description } = event.nativeEvent;
+    if (this._loadGuard.mainFrameFailed(url, description)) return;
     this._callbacks?.onWebResourceError({ isForMainFrame: true, url, code, description });
   };
 
@@ -203,11 +229,14 @@ export class NativeBrowserView implements BrowserViewHandle {
 
   handleShouldStartLoad = (request: ShouldStartLoadRequest): boolean => {
     // The native side reads a throw or a non-boolean as "go ahead".
+    let answer = false;
     try {
-      return this._callbacks?.onNavigationRequest({ url: request.url }) === true;
+      answer = this._callbacks?.onNavigationRequest({ url: request.url }) === true;
     } catch {
-      return false;
+      // answered "no"
     }
+    if (!answer) this._loadGuard.refused(request.url);
+    return answer;
   };
 
   handleOpenWindow = ({ nativeEvent }: WebViewOpenWindowEvent): void => {
@@ -217,8 +246,9 @@ export class NativeBrowserView implements BrowserViewHandle {
   handleMessage = (event: WebViewMessageEvent, dragObserver: DragObserver | undefined): void => {
     const message = parsePageMessage(event.nativeEvent.data, this.token);
     if (message === null) return;
-    if (message.type === 'result') this._settleQuery(message.id, null, message.value);
-    else if (message.type === 'failure') this._settleQuery(message.id, new Error(message.message));
+    if (message.type === 'result') this._queries.settle(message.id, null, message.value);
+    else if (message.type === 'failure') this._queries.settle(message.id, new Error(message.message));
+    else if (message.type === 'interactive') this._loadGuard.documentInteractive();
     else if (message.phase === 'update') dragObserver?.onDragUpdate(message.dy);
     else if (message.phase === 'end') dragObserver?.onDragEnd();
     else dragObserver?.onDragCancel();
@@ -229,17 +259,17 @@ export class NativeBrowserView implements BrowserViewHandle {
     if (navigation.url) this._lastUrl = navigation.url;
   }
 
-  private _settleQuery(id: number, error: Error | null, value: ScriptValue = ''): void {
-    const query = this._queries.get(id);
-    if (query === undefined) return;
-    this._queries.delete(id);
-    clearTimeout(query.timer);
-    if (error) query.reject(error);
-    else query.resolve(value);
+  private _failMainFrame(url: string, description: string): void {
+    this._callbacks?.onWebResourceError({ isForMainFrame: true, url, code: -1, description });
   }
 
-  private _rejectQueries(reason: string): void {
-    [...this._queries.keys()].forEach((id) => this._settleQuery(id, new Error(reason)));
+  private _remount(source: { uri: string } | undefined): void {
+    this._setMount({ generation: this.mountState().generation + 1, source });
+  }
+
+  private _setMount(mount: MountState): void {
+    this._mount = mount;
+    this._settingsListeners.forEach((listener) => listener());
   }
 
   private _configure(change: Partial<Settings>): Promise<void> {

@@ -90,7 +90,7 @@ describe('page events in Android’s order', () => {
     webViewEvents.load('https://parnivo.ir/a', { canGoBack: true });
     await expect(handle.canGoBack()).resolves.toBe(true);
     await handle.goBack();
-    expect(fakeWebView.log).toEqual(['goBack']);
+    expect(fakeWebView.log.filter((entry) => !entry.startsWith('inject '))).toEqual(['goBack']);
   });
 
   it('answers navigation requests with a strict boolean, and "no" when the policy throws', () => {

@@ -3,7 +3,6 @@ import {
   memo,
   useCallback,
   useMemo,
-  useState,
   useSyncExternalStore,
   type ComponentType,
   type ForwardedRef,
@@ -42,8 +41,8 @@ function MountedBrowserView({
   impl: WebViewImplementation;
 }): ReactElement {
   const settings = useSyncExternalStore(handle.subscribeSettings, handle.settings);
-  // A new generation is a new native view, started on the page the lost one was showing.
-  const [mount, setMount] = useState(() => ({ generation: 0, source: handle.initialSource() }));
+  // A new generation is a new native view, started where the handle says after a lost one.
+  const mount = useSyncExternalStore(handle.subscribeSettings, handle.mountState);
 
   const nativeConfig = useMemo(
     (): WebViewNativeConfig => ({
@@ -58,13 +57,11 @@ function MountedBrowserView({
     (event: WebViewMessageEvent) => handle.handleMessage(event, dragObserver),
     [handle, dragObserver],
   );
-  const onRenderProcessGone = useCallback(() => {
-    handle.renderProcessGone();
-    setMount((current) => ({ generation: current.generation + 1, source: handle.initialSource() }));
-  }, [handle]);
+  const onRenderProcessGone = useCallback(() => handle.renderProcessGone(), [handle]);
   const style = useMemo(() => [styles.fill, { backgroundColor: settings.backgroundColor }], [settings.backgroundColor]);
 
   const { WebView } = impl;
+  if (mount.parked) return <View style={style} />;
   return (
     <WebView
       key={mount.generation}
@@ -97,6 +94,8 @@ function MountedBrowserView({
       scalesPageToFit={false}
       setDisplayZoomControls={false}
       setBuiltInZoomControls
+      // The web view's own stretch at the top would fight the refresh disc.
+      overScrollMode="never"
       geolocationEnabled={false}
       allowsFullscreenVideo
       // Pages can be inspected from a desktop browser only in development builds.

@@ -7,7 +7,8 @@ export type PageMessage =
   | { type: 'result'; id: number; value: ScriptValue }
   | { type: 'failure'; id: number; message: string }
   | { type: 'drag'; phase: 'update'; dy: number }
-  | { type: 'drag'; phase: 'end' | 'cancel' };
+  | { type: 'drag'; phase: 'end' | 'cancel' }
+  | { type: 'interactive' };
 
 // Any frame of any page can post to the app; a real message is small.
 const maxMessageLength = 4096;
@@ -52,6 +53,15 @@ export function scriptQuery(expression: string, id: number, token: string): stri
   );
 }
 
+/**
+ * Asks the current document for its URL's scheme, answering like a script query. It runs
+ * after every page load, so it is kept small; a scheme is letters, digits, "+", "-", "."
+ * and a colon, none of which needs escaping inside the JSON text.
+ */
+export function schemeQuery(id: number, token: string): string {
+  return `ReactNativeWebView.postMessage('{"token":"${token}","type":"result","id":${id},"value":"'+location.protocol+'"}')`;
+}
+
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -79,6 +89,8 @@ export function parsePageMessage(data: unknown, token: string): PageMessage | nu
       }
       if (message.phase === 'end' || message.phase === 'cancel') return { type: 'drag', phase: message.phase };
       return null;
+    case 'interactive':
+      return { type: 'interactive' };
     default:
       return null;
   }

@@ -10,6 +10,7 @@ export interface WebViewImplementation {
     loadUrl(view: unknown, url: string): void;
     reload(view: unknown): void;
     goBack(view: unknown): void;
+    stopLoading(view: unknown): void;
     injectJavaScript(view: unknown, script: string): void;
   };
 }

@@ -1,0 +1,233 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { fakeWebView, webViewEvents } from '../../test-support/fake-web-view';
+import { scriptAnswerTimeoutMs } from '../platform/browser-view-handle';
+import { interactiveGraceMs, refusalMemoryMs } from '../platform/load-guard';
+import { crashWindowMs } from '../platform/render-crash-limit';
+import { WebViewPage } from './web-view-page';
+
+const home = 'https://parnivo.ir';
+const page = 'https://parnivo.ir/news';
+const bank = 'https://bank.example/pay';
+const retryLabel = 'تلاش مجدد';
+
+const quietMetadata = { versionName: () => new Promise<string>(() => {}) };
+
+function renderPage() {
+  const urlLauncher = { canLaunch: jest.fn(async () => true), launchExternal: jest.fn(async () => {}) };
+  render(<WebViewPage dependencies={{ appMetadata: quietMetadata, urlLauncher }} />);
+  const token = /[0-9a-f]{32}/.exec(String(fakeWebView.props?.injectedJavaScriptBeforeContentLoaded))?.[0];
+  if (token === undefined) throw new Error('no token in the injected script');
+  return { token, urlLauncher };
+}
+
+type Mode = 'cover' | 'panel' | 'page';
+function mode(): Mode {
+  if (screen.queryByTestId('offline-panel') !== null) return 'panel';
+  return screen.queryByTestId('loading-cover') !== null ? 'cover' : 'page';
+}
+
+const flush = () => act(async () => {});
+const commands = () => fakeWebView.log.filter((entry) => !entry.startsWith('inject '));
+const schemeQueries = () => fakeWebView.log.filter((entry) => entry.includes('location.protocol'));
+
+function answerScheme(token: string, scheme: string) {
+  const id = Number(/"id":(\d+)/.exec(schemeQueries().at(-1) ?? '')?.[1]);
+  webViewEvents.message(JSON.stringify({ token, type: 'result', id, value: scheme }));
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('a load that ends on the web view’s own error page, with no error event', () => {
+  it.each<[string, string | null, Mode]>([
+    ['the document answers chrome-error:', 'chrome-error:', 'panel'],
+    ['the document answers https:', 'https:', 'page'],
+    ['the document never answers', null, 'page'],
+  ])('%s', async (_name, scheme, expected) => {
+    const { token } = renderPage();
+    webViewEvents.started(home);
+    const timers = jest.getTimerCount();
+    webViewEvents.finished(home);
+    expect(schemeQueries()).toHaveLength(1);
+    if (scheme === null) act(() => jest.advanceTimersByTime(scriptAnswerTimeoutMs));
+    else answerScheme(token, scheme);
+    // Nothing is left waiting for an answer.
+    expect(jest.getTimerCount()).toBe(timers);
+    await flush();
+    expect(mode()).toBe(expected);
+  });
+
+  it('takes no late answer for the page that followed', async () => {
+    const { token } = renderPage();
+    webViewEvents.load(home);
+    const query = schemeQueries().at(-1) ?? '';
+    webViewEvents.started(page, { canGoBack: true });
+    webViewEvents.finished(page, { canGoBack: true });
+    const id = Number(/"id":(\d+)/.exec(query)?.[1]);
+    webViewEvents.message(JSON.stringify({ token, type: 'result', id, value: 'chrome-error:' }));
+    await flush();
+    expect(mode()).toBe('page');
+  });
+});
+
+describe('a form result that cannot be reloaded', () => {
+  const cacheMiss = 'net::ERR_CACHE_MISS';
+
+  it.each<[string, () => void, string[], Mode]>([
+    [
+      'is loaded again as a GET, and shows once that load finishes',
+      () => webViewEvents.load(page, { canGoBack: true }),
+      [`loadUrl ${page}`],
+      'page',
+    ],
+    [
+      'shows the panel when the GET fails the same way',
+      () => webViewEvents.failed(page, { canGoBack: true }, cacheMiss),
+      [`loadUrl ${page}`],
+      'panel',
+    ],
+  ])('%s', async (_name, afterwards, expectedCommands, expected) => {
+    renderPage();
+    webViewEvents.load(home);
+    webViewEvents.failed(page, { canGoBack: true }, cacheMiss);
+    expect(commands()).toEqual(expectedCommands);
+    // The error page stays hidden until the new load has finished.
+    expect(mode()).toBe('cover');
+    afterwards();
+    await flush();
+    expect(commands()).toEqual(expectedCommands);
+    expect(mode()).toBe(expected);
+  });
+
+  it('leaves every other failure to the panel', () => {
+    renderPage();
+    webViewEvents.failed(page);
+    expect(commands()).toEqual([]);
+    expect(mode()).toBe('panel');
+  });
+});
+
+describe('a refused page whose load goes ahead anyway', () => {
+  it.each<[string, { canGoBack: boolean; wait?: number; refused?: boolean; url?: string }, string[]]>([
+    ['goes back to the page before it', { canGoBack: true }, ['stopLoading', 'goBack']],
+    ['goes home when there is no page before it', { canGoBack: false }, ['stopLoading', `loadUrl ${home}`]],
+    ['is let be once the refusal is long past', { canGoBack: true, wait: refusalMemoryMs + 1 }, []],
+    ['a foreign document never offered to the policy (a form posted to it)', { canGoBack: true, refused: false }, []],
+    ['a document of the site', { canGoBack: true, url: page }, []],
+  ])('%s', async (_name, { canGoBack, wait = 0, refused = true, url = bank }, expected) => {
+    const { urlLauncher } = renderPage();
+    webViewEvents.load(home);
+    if (refused) expect(webViewEvents.shouldStart(url)).toBe(url === bank ? false : true);
+    await flush();
+    act(() => jest.advanceTimersByTime(wait));
+    webViewEvents.started(url, { canGoBack });
+    webViewEvents.finished(url, { canGoBack });
+    await flush();
+    expect(commands()).toEqual(expected);
+    expect(urlLauncher.launchExternal.mock.calls.length).toBe(refused && url === bank ? 1 : 0);
+  });
+
+  it('keeps the cover over the stopped page until the one it goes back to has finished', () => {
+    renderPage();
+    webViewEvents.load(home);
+    webViewEvents.shouldStart(bank);
+    webViewEvents.started(bank, { canGoBack: true });
+    webViewEvents.finished(bank, { canGoBack: true });
+    expect(mode()).toBe('cover');
+    webViewEvents.load(home);
+    expect(mode()).toBe('page');
+  });
+});
+
+describe('a usable page whose last resources hang', () => {
+  type Step = 'interactive' | 'finished' | 'next page' | number;
+
+  it.each<[string, Step[], Mode[]]>([
+    [
+      'finished within the grace: lifts at the finish',
+      ['interactive', 1000, 'finished', interactiveGraceMs],
+      ['cover', 'cover', 'page', 'page'],
+    ],
+    [
+      'never finished: lifts when the grace is over',
+      ['interactive', interactiveGraceMs - 1, 1],
+      ['cover', 'cover', 'page'],
+    ],
+    [
+      'a new page in between: the old grace lifts nothing',
+      ['interactive', 1000, 'next page', interactiveGraceMs],
+      ['cover', 'cover', 'cover', 'cover'],
+    ],
+  ])('%s', (_name, steps, expected) => {
+    const { token } = renderPage();
+    webViewEvents.started(home);
+    const seen: Mode[] = [];
+    for (const step of steps) {
+      if (typeof step === 'number') act(() => jest.advanceTimersByTime(step));
+      else if (step === 'interactive') webViewEvents.message(JSON.stringify({ token, type: 'interactive' }));
+      else if (step === 'finished') webViewEvents.finished(home);
+      else webViewEvents.started(page, { canGoBack: true });
+      seen.push(mode());
+    }
+    expect(seen).toEqual(expected);
+  });
+
+  it('takes no report without the launch token', () => {
+    renderPage();
+    webViewEvents.started(home);
+    webViewEvents.message(JSON.stringify({ token: 'forged', type: 'interactive' }));
+    act(() => jest.advanceTimersByTime(interactiveGraceMs));
+    expect(mode()).toBe('cover');
+  });
+});
+
+describe('a page that kills the renderer', () => {
+  type Step = { crash: string } | { wait: number };
+  const crash = (url: string): Step => ({ crash: url });
+
+  it.each<[string, Step[], { source?: string; mode: Mode }]>([
+    ['once: the same page again', [crash(page)], { source: page, mode: 'cover' }],
+    ['twice: the same page again', [crash(page), crash(page)], { source: page, mode: 'cover' }],
+    ['three times in a minute: home', [crash(page), crash(page), crash(page)], { source: home, mode: 'cover' }],
+    [
+      'three times, not within a minute: the same page again',
+      [crash(page), crash(page), { wait: crashWindowMs }, crash(page)],
+      { source: page, mode: 'cover' },
+    ],
+    ['home, three times in a minute: the panel', [crash(home), crash(home), crash(home)], { mode: 'panel' }],
+    [
+      'the page, then home, each three times: the panel',
+      [crash(page), crash(page), crash(page), crash(home), crash(home), crash(home)],
+      { mode: 'panel' },
+    ],
+  ])('%s', (_name, steps, expected) => {
+    renderPage();
+    for (const step of steps) {
+      if ('wait' in step) {
+        act(() => jest.advanceTimersByTime(step.wait));
+        continue;
+      }
+      webViewEvents.started(step.crash);
+      webViewEvents.renderProcessGone();
+    }
+    expect(mode()).toBe(expected.mode);
+    if (expected.source === undefined) expect(screen.queryByTestId('native-web-view')).toBeNull();
+    else expect(fakeWebView.props?.source).toEqual({ uri: expected.source });
+  });
+
+  it('starts a view on home again from the panel’s retry', async () => {
+    renderPage();
+    for (let i = 0; i < 3; i += 1) {
+      webViewEvents.started(home);
+      webViewEvents.renderProcessGone();
+    }
+    const mounts = fakeWebView.mounts;
+    fireEvent.press(screen.getByText(retryLabel));
+    await flush();
+    expect(fakeWebView.mounts).toBe(mounts + 1);
+    expect(fakeWebView.props?.source).toEqual({ uri: home });
+    webViewEvents.load(home);
+    expect(mode()).toBe('page');
+  });
+});

@@ -1,0 +1,170 @@
+import type { ScriptValue } from './page-messages';
+
+/** What the guard needs of the browser view it watches over. */
+export interface LoadGuardHost {
+  /** The current document's scheme, such as "https:"; rejects when no answer can come. */
+  askScheme(): Promise<ScriptValue>;
+  reportStarted(url: string): void;
+  /** Tells the page that the document has finished (or is usable enough to show). */
+  reportFinished(url: string): void;
+  /** Tells the page that the document failed at the top level. */
+  reportMainFrameFailure(url: string, description: string): void;
+  stopLoading(): void;
+  goBack(): void;
+  loadUrl(url: string): void;
+  canGoBack(): boolean;
+  homeUrl(): string | undefined;
+}
+
+/** How long a refused URL is watched for: a late "no" lets the load go ahead within this time. */
+export const refusalMemoryMs = 10_000;
+/** How long an interactive document may keep the cover up while its last resources hang. */
+export const interactiveGraceMs = 3_000;
+
+// A page that offers many navigations at once cannot make the memory grow without end.
+const maxRemembered = 32;
+// The web view's own "Webpage not available" document.
+const errorPageScheme = 'chrome-error:';
+// Reload or Back onto a form result: the web view would have to post the form again.
+const cacheMiss = 'net::ERR_CACHE_MISS';
+
+/** The same document for the engine: the fragment and a bare trailing slash make no difference. */
+export function documentKey(url: string): string {
+  return url.replace(/#.*$/, '').replace(/^([a-z][a-z0-9+.-]*:\/\/[^/?#]*)\/(?=\?|$)/i, '$1');
+}
+
+/**
+ * Mends what a real web view does differently from what the page expects of it: error
+ * pages that come without an error event, form results that cannot be reloaded, refused
+ * pages that load anyway, and documents that are usable long before they finish.
+ */
+export class LoadGuard {
+  private readonly _refused = new Map<string, number>();
+  private _documentUrl: string | null = null;
+  private _document = 0;
+  private _schemeChecks = 0;
+  private _stopped: string | null = null;
+  private _reloadedAsGet: string | null = null;
+  private _finished = false;
+  // A document's scheme never changes: it is asked once, at its first finish.
+  private _schemeAsked = false;
+  private _interactiveTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    private readonly _host: LoadGuardHost,
+    private readonly _now: () => number = Date.now,
+  ) {}
+
+  /** The policy said no to this URL; should its load go ahead all the same, it is undone. */
+  refused(url: string): void {
+    this._forgetOldRefusals();
+    const key = documentKey(url);
+    this._refused.delete(key);
+    this._refused.set(key, this._now());
+    if (this._refused.size > maxRemembered) this._refused.delete(this._refused.keys().next().value as string);
+  }
+
+  /** A document starts loading. */
+  documentStarted(url: string): void {
+    this._document += 1;
+    this._documentUrl = url;
+    this._finished = false;
+    this._schemeAsked = false;
+    this._stopped = null;
+    this._cancelTimer();
+    if (this._reloadedAsGet !== null && documentKey(url) !== this._reloadedAsGet) this._reloadedAsGet = null;
+    if (this._takeRefusal(url)) this._undo(url);
+  }
+
+  /** The document's content has loaded and its scripts may run; its last resources may still hang. */
+  documentInteractive(): void {
+    const url = this._documentUrl;
+    if (url === null || this._finished || this._stopped !== null || this._interactiveTimer !== null) return;
+    this._interactiveTimer = setTimeout(() => {
+      this._interactiveTimer = null;
+      if (!this._finished) this._finish(url);
+    }, interactiveGraceMs);
+  }
+
+  /** The web view reports the document finished. */
+  pageFinished(url: string): void {
+    if (this._stopped !== null && documentKey(url) === documentKey(this._stopped)) return;
+    this._cancelTimer();
+    this._finish(url);
+  }
+
+  /**
+   * A top-level failure; true when the guard has dealt with it and the page should not
+   * hear of it.
+   */
+  mainFrameFailed(url: string, description: string): boolean {
+    // The error event answers what the scheme check would have asked.
+    this._schemeChecks += 1;
+    this._cancelTimer();
+    const key = documentKey(url);
+    if (this._stopped !== null && key === documentKey(this._stopped)) return true;
+    if (description !== cacheMiss || this._reloadedAsGet === key) return false;
+    // Once: a second miss for the same page shows the panel as any failure does.
+    this._reloadedAsGet = key;
+    this._host.loadUrl(url);
+    // The failure's own finish has lifted the cover; it hides the error page until the new load.
+    this._host.reportStarted(url);
+    return true;
+  }
+
+  /** The view is gone; nothing it started may act any more. */
+  reset(): void {
+    this._document += 1;
+    this._documentUrl = null;
+    this._stopped = null;
+    this._cancelTimer();
+  }
+
+  private _finish(url: string): void {
+    this._finished = true;
+    this._host.reportFinished(url);
+    if (!this._schemeAsked) this._checkScheme(url);
+  }
+
+  private _checkScheme(url: string): void {
+    this._schemeAsked = true;
+    const document = this._document;
+    const check = ++this._schemeChecks;
+    this._host.askScheme().then(
+      (scheme) => {
+        if (document !== this._document || check !== this._schemeChecks) return;
+        // Only a positive answer counts: a busy page that says nothing is not an offline one.
+        if (scheme === errorPageScheme)
+          this._host.reportMainFrameFailure(url, 'The web view showed its own error page');
+      },
+      () => {},
+    );
+  }
+
+  private _undo(url: string): void {
+    this._stopped = url;
+    this._host.stopLoading();
+    if (this._host.canGoBack()) {
+      this._host.goBack();
+      return;
+    }
+    const home = this._host.homeUrl();
+    if (home !== undefined) this._host.loadUrl(home);
+  }
+
+  private _takeRefusal(url: string): boolean {
+    this._forgetOldRefusals();
+    return this._refused.delete(documentKey(url));
+  }
+
+  private _forgetOldRefusals(): void {
+    const oldest = this._now() - refusalMemoryMs;
+    for (const [key, at] of this._refused) if (at < oldest) this._refused.delete(key);
+  }
+
+  private _cancelTimer(): void {
+    if (this._interactiveTimer === null) return;
+    clearTimeout(this._interactiveTimer);
+    this._interactiveTimer = null;
+  }
+}
