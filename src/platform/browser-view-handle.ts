@@ -7,6 +7,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { makeMessageToken, parsePageMessage, scriptQuery, type ScriptValue } from './page-messages';
+import { PageDownloads, type DownloadDependencies } from './page-downloads';
 import { registeredBrowserView, type WebViewImplementation } from './registry';
 
 export type { ScriptValue } from './page-messages';
@@ -80,6 +81,11 @@ export class NativeBrowserView implements BrowserViewHandle {
   private _lastUrl: string | undefined;
   private _nextQueryId = 1;
   private readonly _queries = new Map<number, PendingQuery>();
+  private readonly _downloads: PageDownloads;
+
+  constructor(downloads: Partial<DownloadDependencies> = {}) {
+    this._downloads = new PageDownloads(this.token, downloads);
+  }
 
   setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
     return this._configure({ javaScriptEnabled: mode === 'unrestricted' });
@@ -166,6 +172,7 @@ export class NativeBrowserView implements BrowserViewHandle {
     this._initialUrl = undefined;
     this._canGoBack = false;
     this._rejectQueries('The page was lost');
+    this._downloads.cancel();
   }
 
   handleLoadStart = ({ nativeEvent }: WebViewNavigationEvent): void => {
@@ -174,6 +181,7 @@ export class NativeBrowserView implements BrowserViewHandle {
     // with no finish after them; only a document that is really loading counts.
     if (!nativeEvent.loading) return;
     this._rejectQueries('A new page started before the script answered');
+    this._downloads.cancel();
     this._callbacks?.onPageStarted(nativeEvent.url);
   };
 
@@ -208,6 +216,7 @@ export class NativeBrowserView implements BrowserViewHandle {
   };
 
   handleMessage = (event: WebViewMessageEvent, dragObserver: DragObserver | undefined): void => {
+    if (this._downloads.receive(event.nativeEvent.data)) return;
     const message = parsePageMessage(event.nativeEvent.data, this.token);
     if (message === null) return;
     if (message.type === 'result') this._settleQuery(message.id, null, message.value);

@@ -13,6 +13,8 @@ import { StyleSheet, View } from 'react-native';
 import type { WebViewMessageEvent, WebViewNativeConfig } from 'react-native-webview/lib/WebViewTypes';
 
 import { NativeBrowserView, type BrowserViewHandle, type DragObserver } from './browser-view-handle';
+import { downloadScript } from './download-script';
+import { downloadTexts } from './download-texts';
 import { dragObserverScript } from './drag-script';
 import { registeredBrowserView, type WebViewImplementation } from './registry';
 
@@ -54,7 +56,7 @@ function MountedBrowserView({
   );
   const observesDrags = dragObserver !== undefined;
   const injected = useMemo(
-    () => (observesDrags ? dragObserverScript(handle.token) : undefined),
+    () => (observesDrags ? dragObserverScript(handle.token) : '') + downloadScript(handle.token),
     [handle, observesDrags],
   );
   const onMessage = useCallback(
@@ -99,6 +101,8 @@ function MountedBrowserView({
       // Pages can be inspected from a desktop browser only in development builds.
       webviewDebuggingEnabled={__DEV__}
       nativeConfig={nativeConfig}
+      downloadingMessage={downloadTexts.downloading}
+      lackPermissionToDownloadMessage={downloadTexts.lackPermission}
     />
   );
 }

@@ -125,7 +125,7 @@ export const touchSlopPx = 8;
 // Every page load carries the script across the bridge, so layout spaces are dropped:
 // those that do not stand between two name characters. The script is written with
 // every semicolon and brace, and none of its strings holds a space.
-function compact(script: string): string {
+export function compact(script: string): string {
   return script
     .split('\n')
     .map((line) => line.trim())
