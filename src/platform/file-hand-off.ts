@@ -1,5 +1,13 @@
-import { shareAsync } from 'expo-sharing';
+import { requireNativeModule } from 'expo';
 import { ToastAndroid } from 'react-native';
+
+// expo-sharing's shareAsync is this one call; its package script also brings the
+// receiving side (shares into the app), which the app does not have.
+interface NativeSharing {
+  shareAsync(url: string, options: { mimeType?: string }): Promise<void>;
+}
+
+let sharing: NativeSharing | undefined;
 
 /**
  * Offers a finished file to the user through the system's share sheet: save it to a
@@ -7,7 +15,8 @@ import { ToastAndroid } from 'react-native';
  * type goes with it so that only apps that can take the file are offered.
  */
 export function shareFile(uri: string, mime: string | undefined): Promise<void> {
-  return shareAsync(uri, mime === undefined ? {} : { mimeType: mime });
+  sharing ??= requireNativeModule<NativeSharing>('ExpoSharing');
+  return sharing.shareAsync(uri, mime === undefined ? {} : { mimeType: mime });
 }
 
 export function showToast(text: string): void {
