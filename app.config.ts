@@ -39,7 +39,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // Added by the template and by modules the app does not use (file system, dev overlays).
       blockedPermissions: [
         'android.permission.READ_EXTERNAL_STORAGE',
-        'android.permission.WRITE_EXTERNAL_STORAGE',
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.VIBRATE',
       ],
@@ -70,6 +69,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['./plugins/with-site-cleartext', { siteDomain }],
       './plugins/with-no-data-transfer',
       './plugins/with-link-queries',
+      './plugins/with-download-storage',
     ],
     extra: { siteDomain },
   };

@@ -15,7 +15,11 @@ const require = createRequire(join(root, 'package.json'));
 const { XML } = require('expo/config-plugins');
 const { defaultAppVersion, defaultSiteDomain } = require('./config/build-settings.js');
 
-const expectedPermissions = ['android.permission.INTERNET'];
+const expectedPermissions = ['android.permission.INTERNET', 'android.permission.WRITE_EXTERNAL_STORAGE'];
+// Attachments on Android 9 and lower need this one, and only there.
+const downloadStorage = 'android.permission.WRITE_EXTERNAL_STORAGE';
+// Libraries declare these; the app must strike them out.
+const removedStorage = ['android.permission.READ_EXTERNAL_STORAGE'];
 const expectedViewSchemes = ['https', 'http', 'tel', 'mailto', 'sms', 'smsto', 'geo', 'market'];
 const expectedActions = ['android.media.action.IMAGE_CAPTURE', 'android.media.action.VIDEO_CAPTURE'];
 // Where the WebView keeps cookies and storage: none of it may leave the phone.
@@ -109,6 +113,13 @@ async function check(dir, run) {
     [...kept].sort().join() === [...expectedPermissions].sort().join(),
     `permissions: expected exactly ${show(expectedPermissions)}, found ${show(kept)}`,
   );
+  const storage = requests.find((entry) => entry['android:name'] === downloadStorage) ?? {};
+  expect(
+    storage['android:maxSdkVersion'] === '28' && (storage['tools:replace'] ?? '').includes('android:maxSdkVersion'),
+    `permissions: ${downloadStorage} needs android:maxSdkVersion="28" with tools:replace, found ${JSON.stringify(storage)}`,
+  );
+  const unremoved = removedStorage.filter((name) => !removed.includes(name));
+  expect(unremoved.length === 0, `permissions: ${show(unremoved)} not struck out of the libraries' manifests`);
 
   // The apps the URL launcher may ask about (Android 11 package visibility).
   const intents = list(manifest.queries).flatMap((queries) => list(queries.intent));

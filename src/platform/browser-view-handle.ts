@@ -8,6 +8,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { LoadGuard } from './load-guard';
+import { PageDownloads, type DownloadDependencies } from './page-downloads';
 import { makeMessageToken, parsePageMessage, schemeQuery, scriptQuery, type ScriptValue } from './page-messages';
 import { registeredBrowserView, type WebViewImplementation } from './registry';
 import { RenderCrashLimit } from './render-crash-limit';
@@ -97,6 +98,11 @@ export class NativeBrowserView implements BrowserViewHandle {
     canGoBack: () => this._canGoBack,
     homeUrl: () => this._homeUrl,
   });
+  private readonly _downloads: PageDownloads;
+
+  constructor(downloads: Partial<DownloadDependencies> = {}) {
+    this._downloads = new PageDownloads(this.token, downloads);
+  }
 
   setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
     return this._configure({ javaScriptEnabled: mode === 'unrestricted' });
@@ -185,6 +191,7 @@ export class NativeBrowserView implements BrowserViewHandle {
     this._canGoBack = false;
     this._queries.rejectAll('The page was lost');
     this._loadGuard.reset();
+    this._downloads.cancel();
     if (recovery.restart) {
       this._remount(recovery.url === undefined ? undefined : { uri: recovery.url });
       return;
@@ -201,6 +208,7 @@ export class NativeBrowserView implements BrowserViewHandle {
     // with no finish after them; only a document that is really loading counts.
     if (!nativeEvent.loading) return;
     this._queries.rejectAll('A new page started before the script answered');
+    this._downloads.cancel();
     this._loadGuard.documentStarted(nativeEvent.url);
     this._callbacks?.onPageStarted(nativeEvent.url);
   };
@@ -244,6 +252,7 @@ export class NativeBrowserView implements BrowserViewHandle {
   };
 
   handleMessage = (event: WebViewMessageEvent, dragObserver: DragObserver | undefined): void => {
+    if (this._downloads.receive(event.nativeEvent.data)) return;
     const message = parsePageMessage(event.nativeEvent.data, this.token);
     if (message === null) return;
     if (message.type === 'result') this._queries.settle(message.id, null, message.value);

@@ -12,6 +12,7 @@ import { StyleSheet, View } from 'react-native';
 import type { WebViewMessageEvent, WebViewNativeConfig } from 'react-native-webview/lib/WebViewTypes';
 
 import { NativeBrowserView, type BrowserViewHandle, type DragObserver } from './browser-view-handle';
+import { downloadTexts } from './download-texts';
 import { injectedPageScript } from './injected-script';
 import { registeredBrowserView, type WebViewImplementation } from './registry';
 
@@ -101,6 +102,8 @@ function MountedBrowserView({
       // Pages can be inspected from a desktop browser only in development builds.
       webviewDebuggingEnabled={__DEV__}
       nativeConfig={nativeConfig}
+      downloadingMessage={downloadTexts.downloading}
+      lackPermissionToDownloadMessage={downloadTexts.lackPermission}
     />
   );
 }

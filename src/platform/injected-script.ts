@@ -1,3 +1,4 @@
+import { downloadScript } from './download-script';
 import { dragObserverScript } from './drag-script';
 import { readyReportScript } from './ready-script';
 
@@ -6,5 +7,5 @@ import { readyReportScript } from './ready-script';
  * each script installs itself once per document, so the second run does nothing.
  */
 export function injectedPageScript(token: string, observesDrags: boolean): string {
-  return (observesDrags ? dragObserverScript(token) : '') + readyReportScript(token);
+  return (observesDrags ? dragObserverScript(token) : '') + readyReportScript(token) + downloadScript(token);
 }

@@ -1,0 +1,83 @@
+// The page names its own files, and a name is outside input: it must never reach a
+// path as anything but one plain file name.
+
+const fallbackStem = 'download';
+
+// Android's file systems take 255 bytes a name; Persian letters take two each.
+const maxNameBytes = 150;
+const maxExtensionLength = 12;
+
+// Controls, and the direction marks that can make "invoice‮fdp.exe" read as a PDF.
+// The zero-width non-joiner stays: Persian spelling needs it.
+const hiddenCharacters = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069\ufeff]/g;
+// Reserved on the FAT file systems of memory cards and by the apps a file is handed to.
+const reservedCharacters = /[<>:"|?*]/g;
+
+const extensions: Record<string, string> = {
+  'application/json': 'json',
+  'application/pdf': 'pdf',
+  'application/vnd.ms-excel': 'xls',
+  'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet': 'xlsx',
+  'application/vnd.openxmlformats-officedocument.wordprocessingml.document': 'docx',
+  'application/zip': 'zip',
+  'audio/mpeg': 'mp3',
+  'image/gif': 'gif',
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/svg+xml': 'svg',
+  'image/webp': 'webp',
+  'text/csv': 'csv',
+  'text/html': 'html',
+  'text/plain': 'txt',
+  'video/mp4': 'mp4',
+};
+
+const mimeToken = '[a-z0-9][a-z0-9!#$&^_.+-]{0,126}';
+const mimeShape = new RegExp(`^${mimeToken}/${mimeToken}$`);
+
+/** The page's type without its parameters, or nothing when it is not a type at all. */
+export function safeMimeType(raw: string): string | undefined {
+  const type = raw.split(';')[0].trim().toLowerCase();
+  return mimeShape.test(type) ? type : undefined;
+}
+
+function utf8Length(text: string): number {
+  let bytes = 0;
+  for (const character of text) {
+    const code = character.codePointAt(0) ?? 0;
+    bytes += code < 0x80 ? 1 : code < 0x800 ? 2 : code < 0x10000 ? 3 : 4;
+  }
+  return bytes;
+}
+
+function truncate(text: string, maxBytes: number): string {
+  let kept = '';
+  let bytes = 0;
+  for (const character of text) {
+    bytes += utf8Length(character);
+    if (bytes > maxBytes) break;
+    kept += character;
+  }
+  return kept;
+}
+
+/**
+ * A plain file name from what the page gave: its last path part, without hidden or
+ * reserved characters, not hidden itself, and short enough for any file system, keeping
+ * its extension (or taking one from the type when it has none).
+ */
+export function safeFileName(raw: string, mime: string | undefined): string {
+  const lastPart = raw.split(/[\\/]/).pop() ?? '';
+  const name = lastPart
+    .replace(hiddenCharacters, '')
+    .replace(reservedCharacters, '_')
+    .trim()
+    .replace(/^[.\s]+|[.\s]+$/g, '');
+  const dot = name.lastIndexOf('.');
+  const hasExtension = dot > 0 && name.length - dot - 1 <= maxExtensionLength;
+  let stem = hasExtension ? name.slice(0, dot).trimEnd() : name;
+  let extension = hasExtension ? name.slice(dot) : '';
+  if (extension === '' && mime !== undefined && extensions[mime] !== undefined) extension = `.${extensions[mime]}`;
+  stem = truncate(stem, maxNameBytes - utf8Length(extension)).trimEnd();
+  return `${stem || fallbackStem}${extension}`;
+}
