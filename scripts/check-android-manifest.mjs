@@ -14,6 +14,7 @@ const root = resolve(fileURLToPath(import.meta.url), '../..');
 const require = createRequire(join(root, 'package.json'));
 const { XML } = require('expo/config-plugins');
 const { defaultAppVersion, defaultSiteDomain } = require('./config/build-settings.js');
+const { appLinkFailures } = require('./scripts/check-app-links.js');
 
 const expectedPermissions = ['android.permission.INTERNET'];
 const expectedViewSchemes = ['https', 'http', 'tel', 'mailto', 'sms', 'smsto', 'geo', 'market'];
@@ -176,6 +177,9 @@ async function check(dir, run) {
     expect(missing.length === 0, `backup: ${section} does not exclude ${show(missing)}`);
   }
   expect(app['android:debuggable'] === undefined, 'debugging: the release manifest sets android:debuggable');
+
+  // Links to the site open in the app.
+  failures.push(...appLinkFailures(manifest, run.siteDomain));
 
   // The version name the offline panel shows, and the code Android compares.
   const gradle = readFileSync(join(android, 'app/build.gradle'), 'utf8');

@@ -1,3 +1,4 @@
+import { appLinks, type AppLinks } from '../platform/app-links';
 import { appMetadata, type AppMetadataProvider } from '../platform/app-metadata';
 import { exitApp } from '../platform/app-exit';
 import {
@@ -8,6 +9,7 @@ import {
   type WebResourceError,
 } from '../platform/browser-view-handle';
 import { urlLauncher, type UrlLauncher } from '../platform/url-launcher';
+import { AppLinkFollower } from './app-link-follower';
 import { navigationDecisionFor, NavigationVerdict } from './navigation-policy';
 import { LiveStateKey } from './live-state-key';
 import type { RefreshIndicatorHandle } from './refresh-indicator';
@@ -29,6 +31,7 @@ export interface WebViewPageDependencies {
   exitApp(): void;
   siteDomain: string;
   homeUrl: string;
+  appLinks: AppLinks;
 }
 
 export const defaultPageDependencies: WebViewPageDependencies = {
@@ -38,6 +41,7 @@ export const defaultPageDependencies: WebViewPageDependencies = {
   exitApp,
   siteDomain,
   homeUrl,
+  appLinks,
 };
 
 /** An open exit dialog, waiting for the value it closes with. */
@@ -63,6 +67,7 @@ export class _WebViewPageState {
   private _isAttached = true;
   private _version = 0;
   private readonly _listeners = new Set<() => void>();
+  private readonly _appLinks: AppLinkFollower;
 
   constructor(dependencies: Partial<WebViewPageDependencies> = {}) {
     this._deps = { ...defaultPageDependencies, ...dependencies };
@@ -79,6 +84,7 @@ export class _WebViewPageState {
     });
     void controller.loadRequest(this._deps.homeUrl);
     this._controller = controller;
+    this._appLinks = new AppLinkFollower(this._deps.appLinks, this._deps.siteDomain, this._loadAppLink);
   }
 
   get pageMode(): PageMode {
@@ -104,10 +110,12 @@ export class _WebViewPageState {
 
   attach(): void {
     this._isAttached = true;
+    this._appLinks.listen();
   }
 
   detach(): void {
     this._isAttached = false;
+    this._appLinks.stop();
   }
 
   get mounted(): boolean {
@@ -175,6 +183,15 @@ export class _WebViewPageState {
       this._isLoading = true;
     });
     await this._controller.loadRequest(this._deps.homeUrl);
+  };
+
+  /** A link from another app: a new page in the same web view, whatever it shows now. */
+  _loadAppLink = (url: string): void => {
+    this.setState(() => {
+      this._hasError = false;
+      this._isLoading = true;
+    });
+    void this._controller.loadRequest(url);
   };
 
   // --- back navigation ---
