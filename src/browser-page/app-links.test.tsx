@@ -79,8 +79,9 @@ describe('the link that started the app', () => {
     webViewEvents.started(home);
     await answer(linking, productLink);
     expect(loads()).toEqual([`loadUrl ${productLink}`]);
+    webViewEvents.started(productLink);
     expect(coverShown()).toBe(true);
-    webViewEvents.load(productLink);
+    webViewEvents.finished(productLink);
     expect(coverShown()).toBe(false);
     expect(firstLoad()).toBe(home);
   });
@@ -121,10 +122,20 @@ describe('a link while the app runs', () => {
     before();
     linking.send(productLink);
     expect(loads()).toEqual([`loadUrl ${productLink}`]);
+    webViewEvents.started(productLink, { canGoBack: true });
     expect([coverShown(), panelShown()]).toEqual([true, false]);
-    webViewEvents.load(productLink, { canGoBack: true });
+    webViewEvents.finished(productLink, { canGoBack: true });
     expect([coverShown(), panelShown()]).toEqual([false, false]);
     expect(fakeWebView.mounts).toBe(1);
+  });
+
+  it('moves within the page shown without leaving a cover up', async () => {
+    const { linking } = await renderAnswered(null);
+    webViewEvents.load(productLink.replace('#reviews', ''));
+    linking.send(productLink);
+    webViewEvents.pushState(productLink, { canGoBack: true });
+    expect(loads()).toEqual([`loadUrl ${productLink}`]);
+    expect(coverShown()).toBe(false);
   });
 
   it('comes back through the history it made, then the exit dialog', async () => {

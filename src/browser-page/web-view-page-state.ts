@@ -185,12 +185,13 @@ export class _WebViewPageState {
     await this._controller.loadRequest(this._deps.homeUrl);
   };
 
-  /** A link from another app: a new page in the same web view, whatever it shows now. */
+  /**
+   * A link from another app: a new page in the same web view, whatever it shows now.
+   * The cover comes with the page's start, as for every load: a link into the page
+   * already shown (a new #fragment) moves within it and would never lift a cover
+   * put up ahead of it.
+   */
   _loadAppLink = (url: string): void => {
-    this.setState(() => {
-      this._hasError = false;
-      this._isLoading = true;
-    });
     void this._controller.loadRequest(url);
   };
 
