@@ -15,6 +15,21 @@ const brandColor = '#2B5670';
 // Splash, window, page and loading cover share it, so nothing flashes between them.
 const pageColor = '#FFFFFF';
 
+// Links to the site open in the app once the site vouches for it (assetlinks.json), and
+// in the browser until then. A wildcard host does not match the bare domain, hence both;
+// one filter per host keeps each declaration whole on its own.
+function appLinkFilters(siteDomain: string): NonNullable<ExpoConfig['android']>['intentFilters'] {
+  return [siteDomain, `*.${siteDomain}`].map((host) => ({
+    action: 'VIEW',
+    autoVerify: true,
+    category: ['BROWSABLE', 'DEFAULT'],
+    data: [
+      { scheme: 'https', host },
+      { scheme: 'http', host },
+    ],
+  }));
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const siteDomain = siteDomainFrom(process.env.SITE_DOMAIN);
   const version = appVersionFrom(process.env.APP_VERSION);
@@ -45,6 +60,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // The WebView's cookies are the user's session on the site.
       allowBackup: false,
       predictiveBackGestureEnabled: false,
+      intentFilters: appLinkFilters(siteDomain),
     },
     plugins: [
       [

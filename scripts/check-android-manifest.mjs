@@ -1,7 +1,8 @@
 // Prebuilds the Android project into throw-away copies of the app and checks what a
 // release build would declare: label, permissions, the apps it may ask about, the
-// cleartext exception for the site alone, no backup, the system bars, and the version. A second copy
-// with other settings proves that the manifest follows SITE_DOMAIN and APP_VERSION.
+// cleartext exception for the site alone, no backup, the system bars, the site's app
+// links, and the version. A second copy with other settings proves that the manifest
+// follows SITE_DOMAIN and APP_VERSION.
 // `node scripts/check-android-manifest.mjs`; exits non-zero on the first failed copy.
 import { spawn } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
@@ -14,6 +15,7 @@ const root = resolve(fileURLToPath(import.meta.url), '../..');
 const require = createRequire(join(root, 'package.json'));
 const { XML } = require('expo/config-plugins');
 const { defaultAppVersion, defaultSiteDomain } = require('./config/build-settings.js');
+const { appLinkFailures } = require('./scripts/check-app-links.js');
 
 const expectedPermissions = ['android.permission.INTERNET', 'android.permission.WRITE_EXTERNAL_STORAGE'];
 // Attachments on Android 9 and lower need this one, and only there.
@@ -216,6 +218,9 @@ async function check(dir, run) {
   const nightStyles = join(android, 'app/src/main/res/values-night/styles.xml');
   expect(!existsSync(nightStyles), 'system bars: a night theme would bring dark bars back');
 
+  // Links to the site open in the app.
+  failures.push(...appLinkFailures(manifest, run.siteDomain));
+
   // The version name the offline panel shows, and the code Android compares.
   const gradle = readFileSync(join(android, 'app/build.gradle'), 'utf8');
   const versionName = /versionName "([^"]*)"/.exec(gradle)?.[1];
@@ -237,7 +242,7 @@ try {
     const failures = outcome.status === 'rejected' ? [outcome.reason.message] : await check(copies[index], run);
     for (const failure of failures) console.error(`  FAIL ${failure}`);
     if (failures.length === 0)
-      console.log('  PASS label, permissions, queries, cleartext, backup, system bars, version');
+      console.log('  PASS label, permissions, queries, cleartext, backup, system bars, app links, version');
     failed ||= failures.length > 0;
   }
 } finally {

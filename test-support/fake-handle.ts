@@ -1,5 +1,7 @@
 import type { BrowserViewHandle, PageCallbacks, ScriptValue } from '../src/platform/browser-view-handle';
 import type { WebViewPageDependencies } from '../src/browser-page/web-view-page-state';
+import { createAppLinks } from '../src/platform/app-links';
+import { createFakeLinking } from './fake-linking';
 
 /** A browser view handle that records what the page asked of it. */
 export interface FakeHandle extends BrowserViewHandle {
@@ -42,6 +44,7 @@ export function fakeDependencies(overrides: Partial<WebViewPageDependencies> = {
     exitApp: jest.fn(),
     siteDomain: 'parnivo.ir',
     homeUrl: 'https://parnivo.ir',
+    appLinks: createAppLinks(createFakeLinking({ initialUrl: null })),
     ...overrides,
   };
   return { handle, dependencies };

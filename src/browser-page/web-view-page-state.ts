@@ -1,3 +1,4 @@
+import { appLinks, type AppLinks } from '../platform/app-links';
 import { appMetadata, type AppMetadataProvider } from '../platform/app-metadata';
 import { exitApp } from '../platform/app-exit';
 import {
@@ -8,6 +9,7 @@ import {
   type WebResourceError,
 } from '../platform/browser-view-handle';
 import { urlLauncher, type UrlLauncher } from '../platform/url-launcher';
+import { AppLinkFollower } from './app-link-follower';
 import { navigationDecisionFor, NavigationVerdict } from './navigation-policy';
 import { handOffExternally, openNewWindow, type HandOffTargets } from './external-hand-off';
 import { LiveStateKey } from './live-state-key';
@@ -30,6 +32,7 @@ export interface WebViewPageDependencies {
   exitApp(): void;
   siteDomain: string;
   homeUrl: string;
+  appLinks: AppLinks;
 }
 
 export const defaultPageDependencies: WebViewPageDependencies = {
@@ -39,6 +42,7 @@ export const defaultPageDependencies: WebViewPageDependencies = {
   exitApp,
   siteDomain,
   homeUrl,
+  appLinks,
 };
 
 /** An open exit dialog, waiting for the value it closes with. */
@@ -64,6 +68,7 @@ export class _WebViewPageState {
   private _isAttached = true;
   private _version = 0;
   private readonly _listeners = new Set<() => void>();
+  private readonly _appLinks: AppLinkFollower;
 
   constructor(dependencies: Partial<WebViewPageDependencies> = {}) {
     this._deps = { ...defaultPageDependencies, ...dependencies };
@@ -81,6 +86,7 @@ export class _WebViewPageState {
     });
     void controller.loadRequest(this._deps.homeUrl);
     this._controller = controller;
+    this._appLinks = new AppLinkFollower(this._deps.appLinks, this._deps.siteDomain, this._loadAppLink);
   }
 
   get pageMode(): PageMode {
@@ -106,10 +112,12 @@ export class _WebViewPageState {
 
   attach(): void {
     this._isAttached = true;
+    this._appLinks.listen();
   }
 
   detach(): void {
     this._isAttached = false;
+    this._appLinks.stop();
   }
 
   get mounted(): boolean {
@@ -185,6 +193,16 @@ export class _WebViewPageState {
       this._isLoading = true;
     });
     await this._controller.loadRequest(this._deps.homeUrl);
+  };
+
+  /**
+   * A link from another app: a new page in the same web view, whatever it shows now.
+   * The cover comes with the page's start, as for every load: a link into the page
+   * already shown (a new #fragment) moves within it and would never lift a cover
+   * put up ahead of it.
+   */
+  _loadAppLink = (url: string): void => {
+    void this._controller.loadRequest(url);
   };
 
   // --- back navigation ---

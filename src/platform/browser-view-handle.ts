@@ -77,6 +77,7 @@ export class NativeBrowserView implements BrowserViewHandle {
   private _view: unknown = null;
   private _hasMounted = false;
   private _initialUrl: string | undefined;
+  private _isSourceTaken = false;
   private _pending: NativeCommand[] = [];
   private _canGoBack = false;
   private _lastUrl: string | undefined;
@@ -127,8 +128,10 @@ export class NativeBrowserView implements BrowserViewHandle {
         return this._remount({ uri: url });
       }
       // The first load before the view exists becomes its initial source: a command sent
-      // to a view that has not been created yet is not reliably delivered.
-      if (!this._hasMounted && this._initialUrl === undefined && this._pending.length === 0) {
+      // to a view that has not been created yet is not reliably delivered. A later one,
+      // while no view has taken that source yet, takes its place: the first would only
+      // have been cut short.
+      if (!this._hasMounted && !this._isSourceTaken && this._pending.length === 0) {
         this._initialUrl = url;
       } else {
         this._send((impl, view) => impl.Commands.loadUrl(view, url));
@@ -166,6 +169,7 @@ export class NativeBrowserView implements BrowserViewHandle {
   mountState = (): MountState => (this._mount ??= { generation: 0, source: this.initialSource() });
 
   initialSource(): { uri: string } | undefined {
+    this._isSourceTaken = true;
     const url = this._initialUrl ?? this._lastUrl;
     return url === undefined ? undefined : { uri: url };
   }

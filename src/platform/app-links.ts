@@ -1,0 +1,69 @@
+import { Linking } from 'react-native';
+
+/** What this file needs of React Native's Linking. */
+export type LinkingLike = Pick<typeof Linking, 'getInitialURL' | 'addEventListener'>;
+
+/** The link that started the app: already answered, or still being asked for. */
+export type LaunchLink = { known: true; url: string | null } | { known: false; answer: Promise<string | null> };
+
+/** Links to the site that other apps hand to this one (Android App Links). */
+export interface AppLinks {
+  /**
+   * The link the app's screen was started with, or null. Android keeps the intent an
+   * activity was started with for its whole life (React Native never replaces it,
+   * not even when a later link arrives), and a screen built again in the same process
+   * (the activity recreated) would be handed the same link again: it is handed out once.
+   */
+  takeLaunchLink(): LaunchLink;
+  /** Calls back with each link that reaches the app while it runs; returns the way to stop. */
+  subscribe(listener: (url: string) => void): () => void;
+}
+
+interface Query {
+  answer: Promise<string | null>;
+  outcome?: { url: string | null };
+}
+
+function ask(linking: LinkingLike): Query {
+  let asked: Promise<string | null | undefined>;
+  try {
+    asked = Promise.resolve(linking.getInitialURL());
+  } catch (error) {
+    asked = Promise.reject(error);
+  }
+  const query: Query = { answer: asked.then((url) => (typeof url === 'string' && url.length > 0 ? url : null)) };
+  // Recorded as soon as it lands, so that a screen created later can start on it at
+  // once; a failure stays in `answer` for whoever takes it.
+  query.answer.then(
+    (url) => (query.outcome = { url }),
+    () => {},
+  );
+  return query;
+}
+
+export function createAppLinks(linking: LinkingLike): AppLinks {
+  // Asked at once: the answer crosses to the native side and back, and when it is in
+  // before the first screen is made, the link is that screen's first load.
+  let prefetched: Query | null = ask(linking);
+  let handedOut: string | null = null;
+  const once = (url: string | null): string | null => {
+    if (url === null || url === handedOut) return null;
+    handedOut = url;
+    return url;
+  };
+  return {
+    takeLaunchLink() {
+      const query = prefetched ?? ask(linking);
+      prefetched = null;
+      if (query.outcome) return { known: true, url: once(query.outcome.url) };
+      return { known: false, answer: query.answer.then(once) };
+    },
+    subscribe(listener) {
+      const subscription = linking.addEventListener('url', ({ url }: { url: string }) => listener(url));
+      return () => subscription.remove();
+    },
+  };
+}
+
+/** The app's own: its question goes out while the bundle is still starting. */
+export const appLinks: AppLinks = createAppLinks(Linking);
