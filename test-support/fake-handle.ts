@@ -1,4 +1,5 @@
-import type { BrowserViewHandle, PageCallbacks, ScriptValue } from '../src/platform/browser-view-handle';
+import type { ScriptValue } from '../src/platform/browser-view-handle';
+import type { BrowserViewHandle, PageCallbacks } from '../src/platform/browser-view-types';
 import type { WebViewPageDependencies } from '../src/browser-page/web-view-page-state';
 import { createAppLinks } from '../src/platform/app-links';
 import { createFakeLinking } from './fake-linking';

@@ -1,13 +1,13 @@
 import { appLinks, type AppLinks } from '../platform/app-links';
 import { appMetadata, type AppMetadataProvider } from '../platform/app-metadata';
 import { exitApp } from '../platform/app-exit';
-import {
-  createBrowserView,
-  type BrowserViewHandle,
-  type DragObserver,
-  type NavigationRequest,
-  type WebResourceError,
-} from '../platform/browser-view-handle';
+import { createBrowserView } from '../platform/browser-view-handle';
+import type {
+  BrowserViewHandle,
+  DragObserver,
+  NavigationRequest,
+  WebResourceError,
+} from '../platform/browser-view-types';
 import { urlLauncher, type UrlLauncher } from '../platform/url-launcher';
 import { AppLinkFollower } from './app-link-follower';
 import { navigationDecisionFor, NavigationVerdict } from './navigation-policy';

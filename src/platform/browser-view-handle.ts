@@ -14,60 +14,21 @@ import { registeredBrowserView, type WebViewImplementation } from './registry';
 import { RenderCrashLimit } from './render-crash-limit';
 import { ScriptQueries } from './script-queries';
 
+import type {
+  BrowserViewHandle,
+  DragObserver,
+  JavaScriptMode,
+  MountState,
+  PageCallbacks,
+  Settings,
+} from './browser-view-types';
+
 export type { ScriptValue } from './page-messages';
 export { scriptAnswerTimeoutMs } from './script-queries';
 
-export type JavaScriptMode = 'unrestricted' | 'disabled';
-
-export interface WebResourceError {
-  isForMainFrame: boolean;
-  url: string;
-  code: number;
-  description: string;
-}
-
-export interface NavigationRequest {
-  url: string;
-}
-
-/** The page's four callbacks; the navigation answer must come back at once, as a strict boolean. */
-export interface PageCallbacks {
-  onPageStarted(url: string): void;
-  onPageFinished(url: string): void;
-  onNavigationRequest(request: NavigationRequest): boolean;
-  onWebResourceError(error: WebResourceError): void;
-  /** A `target="_blank"` link or `window.open`; the window itself is never shown. */
-  onNewWindowRequest?(request: NavigationRequest): void;
-}
-
-export interface DragObserver {
-  onDragUpdate(dy: number): void;
-  onDragEnd(): void;
-  onDragCancel(): void;
-}
-
-export interface BrowserViewHandle {
-  setJavaScriptMode(mode: JavaScriptMode): Promise<void>;
-  setBackgroundColor(color: string): Promise<void>;
-  setPageCallbacks(callbacks: PageCallbacks): Promise<void>;
-  loadRequest(url: string): Promise<void>;
-  reload(): Promise<void>;
-  canGoBack(): Promise<boolean>;
-  goBack(): Promise<void>;
-  runJavaScriptReturningResult(script: string): Promise<ScriptValue>;
-}
-
 const hasScheme = /^[a-z][a-z0-9+.-]*:/i;
 
-export interface Settings {
-  javaScriptEnabled: boolean;
-  backgroundColor: string;
-}
-
 type NativeCommand = (impl: WebViewImplementation, view: unknown) => void;
-
-/** The native view to show: a new generation is a new view; none while the app has given up on it. */
-export type MountState = { generation: number; source: { uri: string } | undefined; parked?: true };
 
 export class NativeBrowserView implements BrowserViewHandle {
   readonly token = makeMessageToken();

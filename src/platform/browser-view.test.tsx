@@ -2,12 +2,8 @@ import { render } from '@testing-library/react-native';
 
 import { fakeWebView, webViewEvents } from '../../test-support/fake-web-view';
 import { BrowserView } from './browser-view';
-import {
-  createBrowserView,
-  scriptAnswerTimeoutMs,
-  type NativeBrowserView,
-  type PageCallbacks,
-} from './browser-view-handle';
+import { createBrowserView, scriptAnswerTimeoutMs, type NativeBrowserView } from './browser-view-handle';
+import type { PageCallbacks } from './browser-view-types';
 import { dragObserverScript } from './drag-script';
 import { readyReportScript } from './ready-script';
 import { registerPlatformComponents, defaultPlatformLoaders } from './registry';

@@ -11,7 +11,8 @@ import {
 import { StyleSheet, View } from 'react-native';
 import type { WebViewMessageEvent, WebViewNativeConfig } from 'react-native-webview/lib/WebViewTypes';
 
-import { NativeBrowserView, type BrowserViewHandle, type DragObserver } from './browser-view-handle';
+import { NativeBrowserView } from './browser-view-handle';
+import type { BrowserViewHandle, DragObserver } from './browser-view-types';
 import { downloadTexts } from './download-texts';
 import { injectedPageScript } from './injected-script';
 import { registeredBrowserView, type WebViewImplementation } from './registry';
