@@ -1,7 +1,8 @@
 // Pull-to-refresh costs the page one script on every load and one bridge message per
 // reported frame of dragging. This measures both: the size of what is injected (the drag
-// script with the interactive report, sent twice per load), and the messages posted per
+// script with the interactive report and the file-download script, sent twice per load), and the messages posted per
 // second while a finger drags down at 120 Hz in a real Chromium.
+import { downloadScript } from '../src/platform/download-script';
 import { dragObserverScript } from '../src/platform/drag-script';
 import { injectedPageScript } from '../src/platform/injected-script';
 import { makeMessageToken } from '../src/platform/page-messages';
@@ -107,7 +108,8 @@ async function main() {
     const bytes = (text: string) => Buffer.byteLength(text, 'utf8');
     console.log(
       `injected script: ${bytes(script)} bytes (drag script ${bytes(dragObserverScript(token))}, ` +
-        `interactive report ${bytes(readyReportScript(token))}), evaluated at page start and again at page finish`,
+        `interactive report ${bytes(readyReportScript(token))}, file downloads ${bytes(downloadScript(token))}), ` +
+        `evaluated at page start and again at page finish`,
     );
     console.log(
       `messages posted while dragging: ${perSecond('posted')} per second (goal: at most 60) ` +
