@@ -224,6 +224,27 @@ describe('the platform side', () => {
     await expect(again.known ? again.url : again.answer).resolves.toBeNull();
   });
 
+  it.each<[string, string | null | undefined, string | null]>([
+    ['a link', productLink, productLink],
+    ['no link', null, null],
+    ['nothing at all', undefined, null],
+    ['an empty text', '', null],
+  ])('reads %s at once where the platform can, without asking Linking', (_case, read, expected) => {
+    const linking = createFakeLinking();
+    const appLinks = createAppLinks(linking, () => read);
+    expect(appLinks.takeLaunchLink()).toEqual({ known: true, url: expected });
+    expect(linking.questions).toBe(0);
+  });
+
+  it('hands a link read at once to one screen only, and the next link to the next', () => {
+    let current: string | null = productLink;
+    const appLinks = createAppLinks(createFakeLinking(), () => current);
+    expect(appLinks.takeLaunchLink()).toEqual({ known: true, url: productLink });
+    expect(appLinks.takeLaunchLink()).toEqual({ known: true, url: null });
+    current = 'https://parnivo.ir/cart';
+    expect(appLinks.takeLaunchLink()).toEqual({ known: true, url: 'https://parnivo.ir/cart' });
+  });
+
   it.each([undefined, ''])('reads %j from the platform as no link', async (url) => {
     const linking = createFakeLinking({ initialUrl: url as unknown as null });
     const appLinks = createAppLinks(linking);

@@ -1,3 +1,4 @@
+import { requireOptionalNativeModule } from 'expo';
 import { Linking } from 'react-native';
 
 /** What this file needs of React Native's Linking. */
@@ -10,9 +11,10 @@ export type LaunchLink = { known: true; url: string | null } | { known: false; a
 export interface AppLinks {
   /**
    * The link the app's screen was started with, or null. Android keeps the intent an
-   * activity was started with for its whole life (React Native never replaces it,
-   * not even when a later link arrives), and a screen built again in the same process
-   * (the activity recreated) would be handed the same link again: it is handed out once.
+   * activity was started with for its whole life (React Native never replaces it; the
+   * synchronous reader gives the latest link instead), and a screen built again in the
+   * same process (the activity recreated) would be handed the same link again: each
+   * link is handed out once.
    */
   takeLaunchLink(): LaunchLink;
   /** Calls back with each link that reaches the app while it runs; returns the way to stop. */
@@ -41,10 +43,17 @@ function ask(linking: LinkingLike): Query {
   return query;
 }
 
-export function createAppLinks(linking: LinkingLike): AppLinks {
-  // Asked at once: the answer crosses to the native side and back, and when it is in
-  // before the first screen is made, the link is that screen's first load.
-  let prefetched: Query | null = ask(linking);
+/**
+ * Reads the link at once, where the platform can: Linking's own answer crosses to the
+ * native side and back, and may come only after the first screen has asked for its
+ * page. Undefined where there is no such reader.
+ */
+export type LinkReader = () => string | null | undefined;
+
+export function createAppLinks(linking: LinkingLike, readAtOnce?: LinkReader): AppLinks {
+  // Asked at once: when the answer is in before the first screen is made, the link is
+  // that screen's first load.
+  let prefetched: Query | null = readAtOnce ? null : ask(linking);
   let handedOut: string | null = null;
   const once = (url: string | null): string | null => {
     if (url === null || url === handedOut) return null;
@@ -53,6 +62,10 @@ export function createAppLinks(linking: LinkingLike): AppLinks {
   };
   return {
     takeLaunchLink() {
+      if (readAtOnce) {
+        const url = readAtOnce();
+        return { known: true, url: once(typeof url === 'string' && url.length > 0 ? url : null) };
+      }
       const query = prefetched ?? ask(linking);
       prefetched = null;
       if (query.outcome) return { known: true, url: once(query.outcome.url) };
@@ -65,5 +78,15 @@ export function createAppLinks(linking: LinkingLike): AppLinks {
   };
 }
 
-/** The app's own: its question goes out while the bundle is still starting. */
-export const appLinks: AppLinks = createAppLinks(Linking);
+interface ExpoLinkingModule {
+  getLinkingURL(): string | null;
+}
+
+// expo-linking keeps the link of the intent that started the activity, or of the
+// latest one that re-opened it, on the native side, and hands it over synchronously:
+// the first screen then knows its page before its web view is made. Only its native
+// module is used; its script (URL parsing, hooks) is not needed here.
+const expoLinking = requireOptionalNativeModule<ExpoLinkingModule>('ExpoLinking');
+
+/** The app's own: read at once where expo-linking is built in, else asked while the bundle starts. */
+export const appLinks: AppLinks = createAppLinks(Linking, expoLinking ? () => expoLinking.getLinkingURL() : undefined);
