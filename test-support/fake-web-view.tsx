@@ -101,9 +101,13 @@ export const webViewEvents = {
     webViewEvents.started(url, options);
     webViewEvents.finished(url, options);
   },
-  /** A main-frame failure: finish first, then the error, each followed by onLoadEnd. */
-  failed(url: string, options?: Navigation, description = 'net::ERR_INTERNET_DISCONNECTED') {
-    webViewEvents.started(url, options);
+  /**
+   * A main-frame failure: finish first, then the error, each followed by onLoadEnd. With
+   * `withStart` false, as for a navigation the engine could not load at all (an unknown
+   * scheme), no document start comes before it.
+   */
+  failed(url: string, options?: Navigation, description = 'net::ERR_INTERNET_DISCONNECTED', withStart = true) {
+    if (withStart) webViewEvents.started(url, options);
     const finish = navigation(url, false, options);
     call('onLoad', finish);
     call('onLoadEnd', finish);

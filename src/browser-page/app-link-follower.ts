@@ -1,19 +1,5 @@
 import type { AppLinks } from '../platform/app-links';
-import { navigationDecisionFor, NavigationVerdict } from './navigation-policy';
-
-const webSchemes = ['http:', 'https:'];
-
-/**
- * True for a page of the site. Any app on the phone can send a link straight to this
- * one, so nothing but a web page the navigation policy keeps inside is ever loaded; the
- * schemes the policy leaves to pages themselves (javascript:, data:, file:, ...) are
- * not the site either.
- */
-export function isSiteLink(urlText: string, siteDomain: string): boolean {
-  if (navigationDecisionFor(urlText, siteDomain).verdict !== NavigationVerdict.Navigate) return false;
-  // The policy keeps nothing it could not read, so this parses.
-  return webSchemes.includes(new URL(urlText).protocol);
-}
+import { isSitePage } from './navigation-policy';
 
 /**
  * Follows the links that other apps send to the site: the one that started the app,
@@ -47,6 +33,6 @@ export class AppLinkFollower {
   }
 
   private _follow(url: string | null): void {
-    if (url !== null && this._isActive && isSiteLink(url, this._siteDomain)) this._open(url);
+    if (url !== null && this._isActive && isSitePage(url, this._siteDomain)) this._open(url);
   }
 }

@@ -5,7 +5,7 @@ import { fakeWebView, webViewEvents } from '../../test-support/fake-web-view';
 import { settle } from '../../test-support/unhandled';
 import { createAppLinks, type AppLinks } from '../platform/app-links';
 import type { BackHandlerLike } from './back-navigation';
-import { isSiteLink } from './app-link-follower';
+import { isSitePage } from './navigation-policy';
 import { WebViewPage } from './web-view-page';
 
 const home = 'https://parnivo.ir';
@@ -207,8 +207,8 @@ describe('a link that is not a page of the site', () => {
     ['https://parnivo.ir.evil.example/', false],
     ['javascript:void(0)', false],
     ['not a url', false],
-  ])('isSiteLink(%j) is %s', (url, expected) => {
-    expect(isSiteLink(url, 'parnivo.ir')).toBe(expected);
+  ])('isSitePage(%j) is %s', (url, expected) => {
+    expect(isSitePage(url, 'parnivo.ir')).toBe(expected);
   });
 });
 
@@ -224,6 +224,18 @@ describe('the platform side', () => {
     await expect(again.known ? again.url : again.answer).resolves.toBeNull();
   });
 
+  /** expo-linking's native side: the latest link, kept until it is forgotten. */
+  function nativeLink(initial: string | null | undefined) {
+    const native = { current: initial };
+    const reader = {
+      read: () => native.current,
+      forget: () => {
+        native.current = null;
+      },
+    };
+    return { native, reader };
+  }
+
   it.each<[string, string | null | undefined, string | null]>([
     ['a link', productLink, productLink],
     ['no link', null, null],
@@ -231,18 +243,28 @@ describe('the platform side', () => {
     ['an empty text', '', null],
   ])('reads %s at once where the platform can, without asking Linking', (_case, read, expected) => {
     const linking = createFakeLinking();
-    const appLinks = createAppLinks(linking, () => read);
-    expect(appLinks.takeLaunchLink()).toEqual({ known: true, url: expected });
+    const { reader } = nativeLink(read);
+    expect(createAppLinks(linking, reader).takeLaunchLink()).toEqual({ known: true, url: expected });
     expect(linking.questions).toBe(0);
   });
 
-  it('hands a link read at once to one screen only, and the next link to the next', () => {
-    let current: string | null = productLink;
-    const appLinks = createAppLinks(createFakeLinking(), () => current);
+  it('never hands a link read at once, or one followed while running, to a later screen', () => {
+    const linking = createFakeLinking();
+    const { native, reader } = nativeLink(productLink);
+    const appLinks = createAppLinks(linking, reader);
     expect(appLinks.takeLaunchLink()).toEqual({ known: true, url: productLink });
+    // The native side keeps what it was last given, through a later launcher start too.
     expect(appLinks.takeLaunchLink()).toEqual({ known: true, url: null });
-    current = 'https://parnivo.ir/cart';
-    expect(appLinks.takeLaunchLink()).toEqual({ known: true, url: 'https://parnivo.ir/cart' });
+
+    const followed: string[] = [];
+    appLinks.subscribe((url) => followed.push(url));
+    native.current = 'https://parnivo.ir/cart';
+    linking.send('https://parnivo.ir/cart');
+    expect(followed).toEqual(['https://parnivo.ir/cart']);
+    expect(appLinks.takeLaunchLink()).toEqual({ known: true, url: null });
+
+    native.current = 'https://parnivo.ir/orders';
+    expect(appLinks.takeLaunchLink()).toEqual({ known: true, url: 'https://parnivo.ir/orders' });
   });
 
   it.each([undefined, ''])('reads %j from the platform as no link', async (url) => {

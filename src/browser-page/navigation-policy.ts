@@ -59,6 +59,16 @@ export function navigationVerdictFor(urlText: string, siteDomain: string): Navig
   return navigationDecisionFor(urlText, siteDomain).verdict;
 }
 
+/**
+ * True for a page of the site: a web page the policy keeps inside. The schemes it leaves
+ * to pages themselves (javascript:, data:, file:, ...) are not the site, so nothing that
+ * reaches the app from elsewhere (another app's link, a reload the app makes itself) is
+ * ever loaded as one of them.
+ */
+export function isSitePage(urlText: string, siteDomain: string): boolean {
+  return navigationVerdictFor(urlText, siteDomain) === NavigationVerdict.Navigate && isWebUrl(urlText);
+}
+
 /** True for an `http` or `https` URL, read as the policy reads it. */
 export function isWebUrl(text: string): boolean {
   try {

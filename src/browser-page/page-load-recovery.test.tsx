@@ -29,12 +29,16 @@ function mode(): Mode {
 
 const flush = () => act(async () => {});
 const commands = () => fakeWebView.log.filter((entry) => !entry.startsWith('inject '));
-const schemeQueries = () => fakeWebView.log.filter((entry) => entry.includes('location.protocol'));
+const queriesOf = (expression: string) => fakeWebView.log.filter((entry) => entry.includes(expression));
+const schemeQueries = () => queriesOf('location.protocol');
+const readyStateQueries = () => queriesOf('document.readyState');
 
-function answerScheme(token: string, scheme: string) {
-  const id = Number(/"id":(\d+)/.exec(schemeQueries().at(-1) ?? '')?.[1]);
-  webViewEvents.message(JSON.stringify({ token, type: 'result', id, value: scheme }));
+/** Answers the latest query that read `expression`, as the page would. */
+function answerLatest(token: string, expression: string, value: string) {
+  const id = Number(/"id":(\d+)/.exec(queriesOf(expression).at(-1) ?? '')?.[1]);
+  webViewEvents.message(JSON.stringify({ token, type: 'result', id, value }));
 }
+const answerScheme = (token: string, scheme: string) => answerLatest(token, 'location.protocol', scheme);
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -100,6 +104,15 @@ describe('a form result that cannot be reloaded', () => {
     expect(mode()).toBe(expected);
   });
 
+  it('does not fetch a page of another site again: a form posted to it is not the app’s to repeat', () => {
+    renderPage();
+    webViewEvents.load(home);
+    webViewEvents.load(bank, { canGoBack: true });
+    webViewEvents.failed(bank, { canGoBack: true }, cacheMiss);
+    expect(commands()).toEqual([]);
+    expect(mode()).toBe('panel');
+  });
+
   it('leaves every other failure to the panel', () => {
     renderPage();
     webViewEvents.failed(page);
@@ -126,6 +139,42 @@ describe('a refused page whose load goes ahead anyway', () => {
     await flush();
     expect(commands()).toEqual(expected);
     expect(urlLauncher.launchExternal.mock.calls.length).toBe(refused && url === bank ? 1 : 0);
+  });
+
+  it.each<[string, string, () => void, Mode]>([
+    [
+      'a late "no" for a link no page can show goes back, without the panel',
+      'tel:+982112345678',
+      () => webViewEvents.failed('tel:+982112345678', { canGoBack: true }, 'net::ERR_UNKNOWN_URL_SCHEME', false),
+      'page',
+    ],
+    [
+      'the finish the engine reports for a refused link lifts no cover',
+      bank,
+      () => {
+        webViewEvents.started(page, { canGoBack: true });
+        webViewEvents.shouldStart(bank);
+        webViewEvents.finished(bank, { canGoBack: true });
+      },
+      'cover',
+    ],
+  ])('%s', async (_name, refused, events, expected) => {
+    renderPage();
+    webViewEvents.load(home);
+    expect(webViewEvents.shouldStart(refused)).toBe(false);
+    events();
+    await flush();
+    expect(mode()).toBe(expected);
+    if (refused !== bank) expect(commands()).toEqual(['stopLoading', 'goBack']);
+  });
+
+  it('never takes a refused link for the page to start again on after a lost renderer', () => {
+    renderPage();
+    webViewEvents.load(home);
+    webViewEvents.shouldStart(bank);
+    webViewEvents.finished(bank, { canGoBack: true });
+    webViewEvents.renderProcessGone();
+    expect(fakeWebView.props?.source).toEqual({ uri: home });
   });
 
   it('keeps the cover over the stopped page until the one it goes back to has finished', () => {
@@ -171,6 +220,41 @@ describe('a usable page whose last resources hang', () => {
       seen.push(mode());
     }
     expect(seen).toEqual(expected);
+  });
+
+  it.each<[string, string | null, Mode]>([
+    ['a history change of the usable page (it answers interactive): lifts after the grace', 'interactive', 'page'],
+    ['a new document still loading: waits for its own report', 'loading', 'cover'],
+    ['no answer: waits for the finish', null, 'cover'],
+  ])('a start while the page is usable but unfinished, %s', async (_name, state, expected) => {
+    const { token } = renderPage();
+    webViewEvents.started(home);
+    webViewEvents.message(JSON.stringify({ token, type: 'interactive' }));
+    act(() => jest.advanceTimersByTime(interactiveGraceMs));
+    expect(mode()).toBe('page');
+    // An app-like page changes its address while a resource still hangs: the engine's
+    // progress is short of 100, so the change comes as a start.
+    webViewEvents.started(`${home}/cart`, { canGoBack: true });
+    expect(mode()).toBe('cover');
+    expect(readyStateQueries()).toHaveLength(1);
+    if (state !== null) answerLatest(token, 'document.readyState', state);
+    await flush();
+    act(() => jest.advanceTimersByTime(interactiveGraceMs));
+    expect(mode()).toBe(expected);
+  });
+
+  it('asks no ready state on an ordinary load', () => {
+    renderPage();
+    webViewEvents.load(home);
+    webViewEvents.load(page, { canGoBack: true });
+    expect(readyStateQueries()).toEqual([]);
+  });
+
+  it('asks the scheme of a document whose finish comes with no start of its own', () => {
+    renderPage();
+    webViewEvents.load(home);
+    webViewEvents.finished(page, { canGoBack: true });
+    expect(schemeQueries()).toHaveLength(2);
   });
 
   it('takes no report without the launch token', () => {

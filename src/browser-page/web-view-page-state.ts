@@ -10,7 +10,7 @@ import type {
 } from '../platform/browser-view-types';
 import { urlLauncher, type UrlLauncher } from '../platform/url-launcher';
 import { AppLinkFollower } from './app-link-follower';
-import { navigationDecisionFor, NavigationVerdict } from './navigation-policy';
+import { isSitePage, navigationDecisionFor, NavigationVerdict } from './navigation-policy';
 import { handOffExternally, openNewWindow, type HandOffTargets } from './external-hand-off';
 import { LiveStateKey } from './live-state-key';
 import type { RefreshIndicatorHandle } from './refresh-indicator';
@@ -83,6 +83,7 @@ export class _WebViewPageState {
       onNavigationRequest: this._handleNavigationRequest,
       onWebResourceError: this._handleWebResourceError,
       onNewWindowRequest: this._handleNewWindowRequest,
+      keepsInside: (url) => isSitePage(url, this._deps.siteDomain),
     });
     void controller.loadRequest(this._deps.homeUrl);
     this._controller = controller;

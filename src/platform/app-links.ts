@@ -45,10 +45,17 @@ function ask(linking: LinkingLike): Query {
 
 /**
  * Reads the link at once, where the platform can: Linking's own answer crosses to the
- * native side and back, and may come only after the first screen has asked for its
- * page. Undefined where there is no such reader.
+ * native side and back, and may come only after the first screen has asked for its page.
  */
-export type LinkReader = () => string | null | undefined;
+export interface LinkReader {
+  /** The link of the intent that started the activity, or of the latest that re-opened it. */
+  read(): string | null | undefined;
+  /**
+   * Forgets it. The native side keeps it for as long as the process lives, through a later
+   * start from the launcher too, which brings no link of its own to replace it.
+   */
+  forget(): void;
+}
 
 export function createAppLinks(linking: LinkingLike, readAtOnce?: LinkReader): AppLinks {
   // Asked at once: when the answer is in before the first screen is made, the link is
@@ -63,7 +70,8 @@ export function createAppLinks(linking: LinkingLike, readAtOnce?: LinkReader): A
   return {
     takeLaunchLink() {
       if (readAtOnce) {
-        const url = readAtOnce();
+        const url = readAtOnce.read();
+        readAtOnce.forget();
         return { known: true, url: once(typeof url === 'string' && url.length > 0 ? url : null) };
       }
       const query = prefetched ?? ask(linking);
@@ -72,7 +80,11 @@ export function createAppLinks(linking: LinkingLike, readAtOnce?: LinkReader): A
       return { known: false, answer: query.answer.then(once) };
     },
     subscribe(listener) {
-      const subscription = linking.addEventListener('url', ({ url }: { url: string }) => listener(url));
+      const subscription = linking.addEventListener('url', ({ url }: { url: string }) => {
+        // Followed here: a screen made later must not start on it again.
+        readAtOnce?.forget();
+        listener(url);
+      });
       return () => subscription.remove();
     },
   };
@@ -80,6 +92,7 @@ export function createAppLinks(linking: LinkingLike, readAtOnce?: LinkReader): A
 
 interface ExpoLinkingModule {
   getLinkingURL(): string | null;
+  clearInitialURL(): void;
 }
 
 // expo-linking keeps the link of the intent that started the activity, or of the
@@ -89,4 +102,7 @@ interface ExpoLinkingModule {
 const expoLinking = requireOptionalNativeModule<ExpoLinkingModule>('ExpoLinking');
 
 /** The app's own: read at once where expo-linking is built in, else asked while the bundle starts. */
-export const appLinks: AppLinks = createAppLinks(Linking, expoLinking ? () => expoLinking.getLinkingURL() : undefined);
+export const appLinks: AppLinks = createAppLinks(
+  Linking,
+  expoLinking ? { read: () => expoLinking.getLinkingURL(), forget: () => expoLinking.clearInitialURL() } : undefined,
+);

@@ -9,7 +9,14 @@ import type {
 
 import { LoadGuard } from './load-guard';
 import { PageDownloads, type DownloadDependencies } from './page-downloads';
-import { makeMessageToken, parsePageMessage, schemeQuery, scriptQuery, type ScriptValue } from './page-messages';
+import {
+  makeMessageToken,
+  parsePageMessage,
+  readyStateQuery,
+  schemeQuery,
+  scriptQuery,
+  type ScriptValue,
+} from './page-messages';
 import { registeredBrowserView, type WebViewImplementation } from './registry';
 import { RenderCrashLimit } from './render-crash-limit';
 import { ScriptQueries } from './script-queries';
@@ -51,6 +58,8 @@ export class NativeBrowserView implements BrowserViewHandle {
   private readonly _crashLimit = new RenderCrashLimit();
   private readonly _loadGuard = new LoadGuard({
     askScheme: () => this._queries.ask((id) => schemeQuery(id, this.token)),
+    askReadyState: () => this._queries.ask((id) => readyStateQuery(id, this.token)),
+    keepsInside: (url) => this._callbacks?.keepsInside?.(url) === true,
     reportStarted: (url) => this._callbacks?.onPageStarted(url),
     reportFinished: (url) => this._callbacks?.onPageFinished(url),
     reportMainFrameFailure: (url, description) => this._failMainFrame(url, description),
@@ -179,11 +188,15 @@ export class NativeBrowserView implements BrowserViewHandle {
   };
 
   handleLoad = ({ nativeEvent }: WebViewNavigationEvent): void => {
+    // Neither the page on screen nor one to come back to after a lost renderer; only
+    // what it says of the history holds.
+    if (this._loadGuard.isRefusedFinish(nativeEvent.url)) return this._trackHistory(nativeEvent);
     this._track(nativeEvent);
     this._loadGuard.pageFinished(nativeEvent.url);
   };
 
   handleNavigationStateChange = (navigation: WebViewNavigation): void => {
+    if (this._loadGuard.isRefusedFinish(navigation.url)) return this._trackHistory(navigation);
     this._track(navigation);
   };
 
@@ -229,8 +242,12 @@ export class NativeBrowserView implements BrowserViewHandle {
   };
 
   private _track(navigation: { url: string; canGoBack: boolean }): void {
-    if (typeof navigation.canGoBack === 'boolean') this._canGoBack = navigation.canGoBack;
+    this._trackHistory(navigation);
     if (navigation.url) this._lastUrl = navigation.url;
+  }
+
+  private _trackHistory(navigation: { canGoBack: boolean }): void {
+    if (typeof navigation.canGoBack === 'boolean') this._canGoBack = navigation.canGoBack;
   }
 
   private _failMainFrame(url: string, description: string): void {

@@ -22,6 +22,8 @@ export interface PageCallbacks {
   onWebResourceError(error: WebResourceError): void;
   /** A `target="_blank"` link or `window.open`; the window itself is never shown. */
   onNewWindowRequest?(request: NavigationRequest): void;
+  /** True for a page the app keeps inside; the view loads nothing else of its own accord. */
+  keepsInside?(url: string): boolean;
 }
 
 export interface DragObserver {

@@ -4,6 +4,10 @@ import type { ScriptValue } from './page-messages';
 export interface LoadGuardHost {
   /** The current document's scheme, such as "https:"; rejects when no answer can come. */
   askScheme(): Promise<ScriptValue>;
+  /** The current document's `document.readyState`; rejects when no answer can come. */
+  askReadyState(): Promise<ScriptValue>;
+  /** True for a page the app keeps inside (the site's own); false for every other URL. */
+  keepsInside(url: string): boolean;
   reportStarted(url: string): void;
   /** Tells the page that the document has finished (or is usable enough to show). */
   reportFinished(url: string): void;
@@ -46,6 +50,9 @@ export class LoadGuard {
   private _stopped: string | null = null;
   private _reloadedAsGet: string | null = null;
   private _finished = false;
+  // The web view said so, as against the early lift of an interactive document.
+  private _reallyFinished = false;
+  private _isInteractive = false;
   // A document's scheme never changes: it is asked once, at its first finish.
   private _schemeAsked = false;
   private _interactiveTimer: ReturnType<typeof setTimeout> | null = null;
@@ -64,22 +71,31 @@ export class LoadGuard {
     if (this._refused.size > maxRemembered) this._refused.delete(this._refused.keys().next().value as string);
   }
 
+  /**
+   * The finish of a URL the policy refused and that never started: Chromium reports the
+   * cancelled navigation as finished. It says nothing of the document on screen.
+   */
+  isRefusedFinish(url: string): boolean {
+    this._forgetOldRefusals();
+    return this._refused.has(documentKey(url));
+  }
+
   /** A document starts loading. */
   documentStarted(url: string): void {
-    this._document += 1;
-    this._documentUrl = url;
-    this._finished = false;
-    this._schemeAsked = false;
-    this._stopped = null;
-    this._cancelTimer();
+    // A history change of a page that is usable but still waiting on a resource also
+    // comes as a start, and its document will not report interactive a second time.
+    const mayBeSameDocument = this._isInteractive && !this._reallyFinished;
+    this._beginDocument(url);
     if (this._reloadedAsGet !== null && documentKey(url) !== this._reloadedAsGet) this._reloadedAsGet = null;
     if (this._takeRefusal(url)) this._undo(url);
+    else if (mayBeSameDocument) this._checkReadyState();
   }
 
   /** The document's content has loaded and its scripts may run; its last resources may still hang. */
   documentInteractive(): void {
     const url = this._documentUrl;
     if (url === null || this._finished || this._stopped !== null || this._interactiveTimer !== null) return;
+    this._isInteractive = true;
     this._interactiveTimer = setTimeout(() => {
       this._interactiveTimer = null;
       if (!this._finished) this._finish(url);
@@ -90,6 +106,10 @@ export class LoadGuard {
   pageFinished(url: string): void {
     if (this._stopped !== null && documentKey(url) === documentKey(this._stopped)) return;
     this._cancelTimer();
+    // A document that committed already loaded reports no start of its own; what was
+    // asked of the one before says nothing of it.
+    if (this._documentUrl === null || documentKey(url) !== documentKey(this._documentUrl)) this._beginDocument(url);
+    this._reallyFinished = true;
     this._finish(url);
   }
 
@@ -103,13 +123,43 @@ export class LoadGuard {
     this._cancelTimer();
     const key = documentKey(url);
     if (this._stopped !== null && key === documentKey(this._stopped)) return true;
-    if (description !== cacheMiss || this._reloadedAsGet === key) return false;
+    // A refused link the web view went ahead with after all (a late "no"), and could not
+    // load (tel:, market:): the other app has it; the page goes back to where it was.
+    if (this._takeRefusal(url)) {
+      this._undo(url);
+      return true;
+    }
+    // Loaded again only where the app would load it itself: a page of another site
+    // came in by a form post, and is not the app's to fetch.
+    if (description !== cacheMiss || this._reloadedAsGet === key || !this._host.keepsInside(url)) return false;
     // Once: a second miss for the same page shows the panel as any failure does.
     this._reloadedAsGet = key;
     this._host.loadUrl(url);
     // The failure's own finish has lifted the cover; it hides the error page until the new load.
     this._host.reportStarted(url);
     return true;
+  }
+
+  private _beginDocument(url: string): void {
+    this._document += 1;
+    this._documentUrl = url;
+    this._finished = false;
+    this._reallyFinished = false;
+    this._isInteractive = false;
+    this._schemeAsked = false;
+    this._stopped = null;
+    this._cancelTimer();
+  }
+
+  private _checkReadyState(): void {
+    const document = this._document;
+    this._host.askReadyState().then(
+      (state) => {
+        if (document !== this._document) return;
+        if (state === 'interactive' || state === 'complete') this.documentInteractive();
+      },
+      () => {},
+    );
   }
 
   /** The view is gone; nothing it started may act any more. */

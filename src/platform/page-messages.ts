@@ -53,13 +53,20 @@ export function scriptQuery(expression: string, id: number, token: string): stri
   );
 }
 
-/**
- * Asks the current document for its URL's scheme, answering like a script query. It runs
- * after every page load, so it is kept small; a scheme is letters, digits, "+", "-", "."
- * and a colon, none of which needs escaping inside the JSON text.
- */
+// Answers like a script query, but small enough to send after every page load. The
+// expression must give text that needs no escaping inside the JSON text.
+function plainTextQuery(expression: string, id: number, token: string): string {
+  return `ReactNativeWebView.postMessage('{"token":"${token}","type":"result","id":${id},"value":"'+${expression}+'"}')`;
+}
+
+/** The current document's scheme: letters, digits, "+", "-", "." and a colon. */
 export function schemeQuery(id: number, token: string): string {
-  return `ReactNativeWebView.postMessage('{"token":"${token}","type":"result","id":${id},"value":"'+location.protocol+'"}')`;
+  return plainTextQuery('location.protocol', id, token);
+}
+
+/** The current document's `document.readyState`: "loading", "interactive" or "complete". */
+export function readyStateQuery(id: number, token: string): string {
+  return plainTextQuery('document.readyState', id, token);
 }
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
