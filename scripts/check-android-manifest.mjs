@@ -16,6 +16,7 @@ const require = createRequire(join(root, 'package.json'));
 const { XML } = require('expo/config-plugins');
 const { defaultAppVersion, defaultSiteDomain } = require('./config/build-settings.js');
 const { appLinkFailures } = require('./scripts/check-app-links.js');
+const { attributes, list } = require('./scripts/manifest-nodes.js');
 
 const expectedPermissions = ['android.permission.INTERNET', 'android.permission.WRITE_EXTERNAL_STORAGE'];
 // Attachments on Android 9 and lower need this one, and only there.
@@ -68,8 +69,6 @@ function prebuild(dir, env) {
   });
 }
 
-const list = (value) => (Array.isArray(value) ? value : value === undefined ? [] : [value]);
-const attributes = (node) => (typeof node === 'object' && node !== null ? (node.$ ?? {}) : {});
 const show = (values) => `[${values.join(', ')}]`;
 
 async function readXml(file) {

@@ -2,14 +2,12 @@
 // one verified VIEW filter per host (the domain and its subdomains), on the activity
 // the launcher starts, which must take new links itself rather than stack a second copy.
 
+const { attributes, list } = require('./manifest-nodes');
+
 const view = 'android.intent.action.VIEW';
 const expectedCategories = ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'];
 const expectedSchemes = ['http', 'https'];
 
-/** @param {unknown} value @returns {any[]} */
-const list = (value) => (Array.isArray(value) ? value : value === undefined ? [] : [value]);
-/** @param {any} node @returns {Record<string, string>} */
-const attributes = (node) => (typeof node === 'object' && node !== null ? (node.$ ?? {}) : {});
 /** @param {any} filter @param {string} key @param {string} attribute */
 const values = (filter, key, attribute) => list(filter[key]).map((node) => attributes(node)[attribute]);
 /** @param {(string | undefined)[]} found @param {string[]} expected */

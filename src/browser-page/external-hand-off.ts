@@ -1,6 +1,6 @@
 import { canLaunchSeesEveryApp, NoAppError, type UrlLauncher } from '../platform/url-launcher';
 import { parseIntentUrl, type IntentLink } from './intent-links';
-import { isWebUrl, navigationDecisionFor, NavigationVerdict } from './navigation-policy';
+import { isSitePage, isWebUrl, navigationDecisionFor, NavigationVerdict } from './navigation-policy';
 
 /** What a hand-off reaches: the phone's other apps, and the page's own web view. */
 export interface HandOffTargets {
@@ -83,5 +83,5 @@ export async function openNewWindow(url: string, targets: HandOffTargets): Promi
   // about:blank, and the documents a page makes for itself (data:, blob:, javascript:),
   // only mean something in the window that asked for them; loaded into the one web view
   // they would run in the site's page, whichever frame asked.
-  if (decision.verdict === NavigationVerdict.Navigate && isWebUrl(url)) await targets.loadPage(url);
+  if (isSitePage(url, targets.siteDomain)) await targets.loadPage(url);
 }

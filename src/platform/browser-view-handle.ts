@@ -43,9 +43,7 @@ export class NativeBrowserView implements BrowserViewHandle {
   private readonly _settingsListeners = new Set<() => void>();
   private _callbacks: PageCallbacks | null = null;
   private _view: unknown = null;
-  private _hasMounted = false;
   private _initialUrl: string | undefined;
-  private _isSourceTaken = false;
   private _pending: NativeCommand[] = [];
   private _canGoBack = false;
   private _lastUrl: string | undefined;
@@ -101,7 +99,7 @@ export class NativeBrowserView implements BrowserViewHandle {
       // to a view that has not been created yet is not reliably delivered. A later one,
       // while no view has taken that source yet, takes its place: the first would only
       // have been cut short.
-      if (!this._hasMounted && !this._isSourceTaken && this._pending.length === 0) {
+      if (this._mount === undefined && this._pending.length === 0) {
         this._initialUrl = url;
       } else {
         this._send((impl, view) => impl.Commands.loadUrl(view, url));
@@ -136,17 +134,12 @@ export class NativeBrowserView implements BrowserViewHandle {
 
   settings = (): Settings => this._settings;
 
-  mountState = (): MountState => (this._mount ??= { generation: 0, source: this.initialSource() });
-
-  initialSource(): { uri: string } | undefined {
-    this._isSourceTaken = true;
-    const url = this._initialUrl ?? this._lastUrl;
-    return url === undefined ? undefined : { uri: url };
-  }
+  /** The first call takes the initial source: from then on every load is a command. */
+  mountState = (): MountState =>
+    (this._mount ??= { generation: 0, source: this._initialUrl === undefined ? undefined : { uri: this._initialUrl } });
 
   attach(view: unknown): void {
     this._view = view;
-    this._hasMounted = true;
     const pending = this._pending;
     this._pending = [];
     pending.forEach((command) => this._run(command));
@@ -161,7 +154,6 @@ export class NativeBrowserView implements BrowserViewHandle {
     const recovery = this._crashLimit.recoveryFrom(this._lastUrl, this._homeUrl);
     const lost = this._lastUrl ?? '';
     this._view = null;
-    this._initialUrl = undefined;
     this._canGoBack = false;
     this._queries.rejectAll('The page was lost');
     this._loadGuard.reset();

@@ -10,7 +10,7 @@ describe('a second load asked for before the web view is up', () => {
     const handle = new NativeBrowserView();
     await handle.loadRequest(home);
     await handle.loadRequest(link);
-    expect(handle.initialSource()).toEqual({ uri: link });
+    expect(handle.mountState().source).toEqual({ uri: link });
     handle.attach({});
     expect(fakeWebView.log).toEqual([]);
   });
@@ -18,7 +18,7 @@ describe('a second load asked for before the web view is up', () => {
   it('follows the first as a load command once a view has taken it, even before it is attached', async () => {
     const handle = new NativeBrowserView();
     await handle.loadRequest(home);
-    expect(handle.initialSource()).toEqual({ uri: home });
+    expect(handle.mountState().source).toEqual({ uri: home });
     await handle.loadRequest(link);
     expect(fakeWebView.log).toEqual([]);
     handle.attach({});
@@ -30,7 +30,7 @@ describe('a second load asked for before the web view is up', () => {
     await handle.loadRequest(home);
     await handle.reload();
     await handle.loadRequest(link);
-    expect(handle.initialSource()).toEqual({ uri: home });
+    expect(handle.mountState().source).toEqual({ uri: home });
     handle.attach({});
     expect(fakeWebView.log).toEqual(['reload', `loadUrl ${link}`]);
   });
