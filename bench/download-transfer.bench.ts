@@ -2,9 +2,9 @@
 // base64 and posted one message at a time. This measures that side in a real Chromium
 // for a 10 MB blob: the rate from the click to the last message, the messages it
 // takes, and the longest the page went without running anything else.
-import { downloadChunkBytes } from '../src/platform/download-messages';
-import { downloadScript } from '../src/platform/download-script';
-import { makeMessageToken } from '../src/platform/page-messages';
+import { downloadChunkBytes } from '../src/page-scripts/download-messages';
+import { downloadScript } from '../src/page-scripts/download-script';
+import { makeMessageToken } from '../src/page-scripts/page-messages';
 import { launchChromium, serveFixtures } from '../test-support/chromium';
 
 const fileBytes = 10 * 1024 * 1024;

@@ -3,7 +3,7 @@
 // Node's own URL; the same pass with the polyfill the app runs follows them.
 import { URL as PolyfillUrl } from 'whatwg-url-minimum';
 
-import { navigationDecisionFor } from '../src/browser-page/navigation-policy';
+import { navigationDecisionFor } from '../src/rules/navigation-policy';
 
 const siteDomain = 'parnivo.ir';
 

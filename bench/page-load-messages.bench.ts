@@ -3,8 +3,8 @@
 // (run in a real Chromium, on a page of a site and on the engine's own error page),
 // and whatever the injected page scripts post by themselves (the report that the content
 // is ready), run as the embed runs them. Goal: 3 or fewer, each under 200 bytes.
-import { injectedPageScript } from '../src/platform/injected-script';
-import { makeMessageToken, schemeQuery } from '../src/platform/page-messages';
+import { injectedPageScript } from '../src/page-scripts/injected-script';
+import { makeMessageToken, schemeQuery } from '../src/page-scripts/page-messages';
 import { launchChromium, serveFixtures } from '../test-support/chromium';
 
 const goalMessages = 3;

@@ -2,11 +2,11 @@
 // reported frame of dragging. This measures both: the size of what is injected (the drag
 // script with the interactive report and the file-download script, sent twice per load), and the messages posted per
 // second while a finger drags down at 120 Hz in a real Chromium.
-import { downloadScript } from '../src/platform/download-script';
-import { dragObserverScript } from '../src/platform/drag-script';
-import { injectedPageScript } from '../src/platform/injected-script';
-import { makeMessageToken } from '../src/platform/page-messages';
-import { readyReportScript } from '../src/platform/ready-script';
+import { downloadScript } from '../src/page-scripts/download-script';
+import { dragObserverScript } from '../src/page-scripts/drag-script';
+import { injectedPageScript } from '../src/page-scripts/injected-script';
+import { makeMessageToken } from '../src/page-scripts/page-messages';
+import { readyReportScript } from '../src/page-scripts/ready-script';
 import { launchChromium, serveFixtures } from '../test-support/chromium';
 import { openTouchScreen } from '../test-support/touch-screen';
 

@@ -1,5 +1,5 @@
 // Stands in for the app's cache: files are kept in memory, and a write can be made to fail.
-import type { DownloadFileStore } from '../src/platform/download-files';
+import type { DownloadFileStore } from '../src/native/download-files';
 
 export interface FakeStoredFile {
   name: string;

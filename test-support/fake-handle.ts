@@ -1,7 +1,7 @@
-import type { ScriptValue } from '../src/platform/browser-view-handle';
-import type { BrowserViewHandle, PageCallbacks } from '../src/platform/browser-view-types';
+import type { ScriptValue } from '../src/web-view/browser-view-handle';
+import type { BrowserViewHandle, PageCallbacks } from '../src/web-view/browser-view-types';
 import type { WebViewPageDependencies } from '../src/browser-page/web-view-page-state';
-import { createAppLinks } from '../src/platform/app-links';
+import { createAppLinks } from '../src/native/app-links';
 import { createFakeLinking } from './fake-linking';
 
 /** A browser view handle that records what the page asked of it. */

@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 
-import type { LinkingLike } from '../src/platform/app-links';
+import type { LinkingLike } from '../src/native/app-links';
 
 type UrlListener = (event: { url: string }) => void;
 

@@ -1,4 +1,4 @@
-import { registerPlatformComponents } from '../src/platform/registry';
+import { registerPlatformComponents } from '../src/native/registry';
 import { resetFakeWebView } from './fake-web-view';
 
 jest.mock('react-native-webview', () => jest.requireActual('./fake-web-view').webViewModule);

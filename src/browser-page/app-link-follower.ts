@@ -1,5 +1,5 @@
-import type { AppLinks } from '../platform/app-links';
-import { isSitePage } from './navigation-policy';
+import type { AppLinks } from '../native/app-links';
+import { isSitePage } from '../rules/navigation-policy';
 
 /**
  * Follows the links that other apps send to the site: the one that started the app,

@@ -3,9 +3,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import { createFakeLinking, type FakeLinking } from '../../test-support/fake-linking';
 import { fakeWebView, webViewEvents } from '../../test-support/fake-web-view';
 import { settle } from '../../test-support/unhandled';
-import { createAppLinks, type AppLinks } from '../platform/app-links';
+import { createAppLinks, type AppLinks } from '../native/app-links';
 import type { BackHandlerLike } from './back-navigation';
-import { isSitePage } from './navigation-policy';
+import { isSitePage } from '../rules/navigation-policy';
 import { WebViewPage } from './web-view-page';
 
 const home = 'https://parnivo.ir';

@@ -3,7 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fakeWebView, webViewEvents } from '../../test-support/fake-web-view';
 import { capturePromises, settle } from '../../test-support/unhandled';
-import { defaultPlatformLoaders, registerPlatformComponents } from '../platform/registry';
+import { defaultPlatformLoaders, registerPlatformComponents } from '../native/registry';
 import { WebViewPage } from './web-view-page';
 import { _WebViewPageState } from './web-view-page-state';
 

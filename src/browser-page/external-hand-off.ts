@@ -1,6 +1,6 @@
-import { canLaunchSeesEveryApp, NoAppError, type UrlLauncher } from '../platform/url-launcher';
-import { parseIntentUrl, type IntentLink } from './intent-links';
-import { isSitePage, isWebUrl, navigationDecisionFor, NavigationVerdict } from './navigation-policy';
+import { canLaunchSeesEveryApp, NoAppError, type UrlLauncher } from '../native/url-launcher';
+import { parseIntentUrl, type IntentLink } from '../rules/intent-links';
+import { isSitePage, isWebUrl, navigationDecisionFor, NavigationVerdict } from '../rules/navigation-policy';
 
 /** What a hand-off reaches: the phone's other apps, and the page's own web view. */
 export interface HandOffTargets {

@@ -4,9 +4,9 @@ import { createElement } from 'react';
 import { fakeDependencies } from '../../test-support/fake-handle';
 import { webViewEvents } from '../../test-support/fake-web-view';
 import { capturePromises, settle } from '../../test-support/unhandled';
-import { BrowserView } from '../platform/browser-view';
-import { createBrowserView } from '../platform/browser-view-handle';
-import type { UrlLauncher } from '../platform/url-launcher';
+import { BrowserView } from '../web-view/browser-view';
+import { createBrowserView } from '../web-view/browser-view-handle';
+import type { UrlLauncher } from '../native/url-launcher';
 import { _WebViewPageState } from './web-view-page-state';
 
 interface FakeLauncher {

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { fakeWebView, webViewEvents } from '../../test-support/fake-web-view';
-import { scriptAnswerTimeoutMs } from '../platform/browser-view-handle';
-import { interactiveGraceMs, refusalMemoryMs } from '../platform/load-guard';
-import { crashWindowMs } from '../platform/render-crash-limit';
+import { scriptAnswerTimeoutMs } from '../web-view/browser-view-handle';
+import { interactiveGraceMs, refusalMemoryMs } from '../web-view/load-guard';
+import { crashWindowMs } from '../web-view/render-crash-limit';
 import { WebViewPage } from './web-view-page';
 
 const home = 'https://parnivo.ir';

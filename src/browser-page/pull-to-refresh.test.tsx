@@ -4,8 +4,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { fakeDependencies } from '../../test-support/fake-handle';
 import { fakeWebView, webViewEvents } from '../../test-support/fake-web-view';
 import { settle } from '../../test-support/unhandled';
-import { createBrowserView, type ScriptValue } from '../platform/browser-view-handle';
-import type { BrowserViewHandle } from '../platform/browser-view-types';
+import { createBrowserView, type ScriptValue } from '../web-view/browser-view-handle';
+import type { BrowserViewHandle } from '../web-view/browser-view-types';
 import { WebViewPage } from './web-view-page';
 import { _WebViewPageState } from './web-view-page-state';
 

@@ -1,21 +1,21 @@
-import { appLinks, type AppLinks } from '../platform/app-links';
-import { appMetadata, type AppMetadataProvider } from '../platform/app-metadata';
-import { exitApp } from '../platform/app-exit';
-import { createBrowserView } from '../platform/browser-view-handle';
+import { appLinks, type AppLinks } from '../native/app-links';
+import { appMetadata, type AppMetadataProvider } from '../native/app-metadata';
+import { exitApp } from '../native/app-exit';
+import { createBrowserView } from '../web-view/browser-view-handle';
 import type {
   BrowserViewHandle,
   DragObserver,
   NavigationRequest,
   WebResourceError,
-} from '../platform/browser-view-types';
-import { urlLauncher, type UrlLauncher } from '../platform/url-launcher';
+} from '../web-view/browser-view-types';
+import { urlLauncher, type UrlLauncher } from '../native/url-launcher';
 import { AppLinkFollower } from './app-link-follower';
-import { isSitePage, navigationDecisionFor, NavigationVerdict } from './navigation-policy';
+import { isSitePage, navigationDecisionFor, NavigationVerdict } from '../rules/navigation-policy';
 import { handOffExternally, openNewWindow, type HandOffTargets } from './external-hand-off';
 import { LiveStateKey } from './live-state-key';
 import type { RefreshIndicatorHandle } from './refresh-indicator';
-import { scrollOffsetExpression } from './scroll-offset';
-import { homeUrl, siteDomain } from './site-settings';
+import { scrollOffsetExpression } from '../page-scripts/scroll-offset';
+import { homeUrl, siteDomain } from '../native/site-settings';
 
 /** What covers the browser view; derived from the two flags, never stored. */
 export enum PageMode {

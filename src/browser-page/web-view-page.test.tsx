@@ -4,8 +4,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fakeWebView, webViewEvents } from '../../test-support/fake-web-view';
 import { ParnivoApp } from '../parnivo-app';
-import { createBrowserView } from '../platform/browser-view-handle';
-import { defaultPlatformLoaders, registerPlatformComponents } from '../platform/registry';
+import { createBrowserView } from '../web-view/browser-view-handle';
+import { defaultPlatformLoaders, registerPlatformComponents } from '../native/registry';
 import { observeFailures } from '../../test-support/fake-handle';
 import { WebViewPage } from './web-view-page';
 

@@ -2,7 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { BrowserView } from '../platform/browser-view';
+import { BrowserView } from '../web-view/browser-view';
 import { useBackInterception, type BackHandlerLike } from './back-navigation';
 import { ExitConfirmationDialog } from './exit-confirmation-dialog';
 import { KeyboardInset } from './keyboard-inset';

@@ -16,8 +16,8 @@ import {
   schemeQuery,
   scriptQuery,
   type ScriptValue,
-} from './page-messages';
-import { registeredBrowserView, type WebViewImplementation } from './registry';
+} from '../page-scripts/page-messages';
+import { registeredBrowserView, type WebViewImplementation } from '../native/registry';
 import { RenderCrashLimit } from './render-crash-limit';
 import { ScriptQueries } from './script-queries';
 
@@ -30,7 +30,7 @@ import type {
   Settings,
 } from './browser-view-types';
 
-export type { ScriptValue } from './page-messages';
+export type { ScriptValue } from '../page-scripts/page-messages';
 export { scriptAnswerTimeoutMs } from './script-queries';
 
 const hasScheme = /^[a-z][a-z0-9+.-]*:/i;

@@ -1,4 +1,4 @@
-import type { ScriptValue } from './page-messages';
+import type { ScriptValue } from '../page-scripts/page-messages';
 
 /** What the guard needs of the browser view it watches over. */
 export interface LoadGuardHost {

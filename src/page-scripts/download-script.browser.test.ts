@@ -3,7 +3,7 @@
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 
 import { launchChromium, serveFixtures, type FixtureServer } from '../../test-support/chromium';
-import { DownloadAssembler, type TransferStep } from '../browser-page/download-assembler';
+import { DownloadAssembler, type TransferStep } from '../rules/download-assembler';
 import { downloadChunkBytes, maxDownloadBytes, parseDownloadMessage } from './download-messages';
 import { downloadScript } from './download-script';
 

@@ -3,7 +3,7 @@ import {
   downloadChunkBytes,
   maxDownloadBytes,
   type DownloadMessage,
-} from '../platform/download-messages';
+} from '../page-scripts/download-messages';
 import { safeFileName, safeMimeType } from './download-name';
 
 /** What to do with the file of the transfer under way, in order. */

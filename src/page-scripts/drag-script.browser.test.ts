@@ -10,7 +10,7 @@ import {
   type Point,
   type TouchScreen,
 } from '../../test-support/touch-screen';
-import { scrollOffsetExpression } from '../browser-page/scroll-offset';
+import { scrollOffsetExpression } from './scroll-offset';
 import { dragObserverScript, touchSlopPx } from './drag-script';
 import { parsePageMessage, scriptQuery, type PageMessage } from './page-messages';
 

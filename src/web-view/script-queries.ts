@@ -1,4 +1,4 @@
-import type { ScriptValue } from './page-messages';
+import type { ScriptValue } from '../page-scripts/page-messages';
 
 /** How long a script may take to answer before the caller is told it never will. */
 export const scriptAnswerTimeoutMs = 2000;

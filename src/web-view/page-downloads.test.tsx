@@ -4,7 +4,7 @@ import { createFakeFileStore, type FakeFileStore } from '../../test-support/fake
 import { fakeWebView, webViewEvents } from '../../test-support/fake-web-view';
 import { BrowserView } from './browser-view';
 import { NativeBrowserView } from './browser-view-handle';
-import { downloadChunkBytes, downloadChunkChars, maxDownloadBytes } from './download-messages';
+import { downloadChunkBytes, downloadChunkChars, maxDownloadBytes } from '../page-scripts/download-messages';
 import { transferSilenceMs } from './page-downloads';
 
 interface Mounted {

@@ -1,8 +1,8 @@
-import { DownloadAssembler, type TransferStep } from '../browser-page/download-assembler';
-import { downloadFileStore, type DownloadFile, type DownloadFileStore } from './download-files';
-import { isDownloadMessage, parseDownloadMessage } from './download-messages';
+import { DownloadAssembler, type TransferStep } from '../rules/download-assembler';
+import { downloadFileStore, type DownloadFile, type DownloadFileStore } from '../native/download-files';
+import { isDownloadMessage, parseDownloadMessage } from '../page-scripts/download-messages';
 import { downloadTexts } from './download-texts';
-import { shareFile, showToast } from './file-hand-off';
+import { shareFile, showToast } from '../native/file-hand-off';
 
 export interface DownloadDependencies {
   store: DownloadFileStore;

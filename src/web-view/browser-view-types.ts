@@ -1,5 +1,5 @@
 // What the page and the embed know of the browser view, apart from how it is made.
-import type { ScriptValue } from './page-messages';
+import type { ScriptValue } from '../page-scripts/page-messages';
 
 export type JavaScriptMode = 'unrestricted' | 'disabled';
 

@@ -4,9 +4,9 @@ import { fakeWebView, webViewEvents } from '../../test-support/fake-web-view';
 import { BrowserView } from './browser-view';
 import { createBrowserView, scriptAnswerTimeoutMs, type NativeBrowserView } from './browser-view-handle';
 import type { PageCallbacks } from './browser-view-types';
-import { dragObserverScript } from './drag-script';
-import { readyReportScript } from './ready-script';
-import { registerPlatformComponents, defaultPlatformLoaders } from './registry';
+import { dragObserverScript } from '../page-scripts/drag-script';
+import { readyReportScript } from '../page-scripts/ready-script';
+import { registerPlatformComponents, defaultPlatformLoaders } from '../native/registry';
 
 function pageCallbacks(): PageCallbacks & { events: string[] } {
   const events: string[] = [];

@@ -14,8 +14,8 @@ import type { WebViewMessageEvent, WebViewNativeConfig } from 'react-native-webv
 import { NativeBrowserView } from './browser-view-handle';
 import type { BrowserViewHandle, DragObserver } from './browser-view-types';
 import { downloadTexts } from './download-texts';
-import { injectedPageScript } from './injected-script';
-import { registeredBrowserView, type WebViewImplementation } from './registry';
+import { injectedPageScript } from '../page-scripts/injected-script';
+import { registeredBrowserView, type WebViewImplementation } from '../native/registry';
 
 export interface BrowserViewProps {
   handle: BrowserViewHandle;
