@@ -125,7 +125,9 @@ describe('the drag state machine', () => {
     const { handle, dependencies } = fakeDependencies();
     const state = new _WebViewPageState(dependencies);
     await state._isWebViewScrolledToTop();
-    expect(handle.answerScript).toHaveBeenCalledWith('window.scrollY || document.documentElement.scrollTop || 0');
+    expect(handle.answerScript).toHaveBeenCalledWith(
+      '(window.scrollY || document.documentElement.scrollTop || 0) + (window.visualViewport ? visualViewport.offsetTop : 0)',
+    );
   });
 
   it.each<[string, ScriptValue, boolean]>([

@@ -33,9 +33,11 @@ const inShadowRoot = (html: string) => `<app-shell></app-shell>
 </script>`;
 
 const layouts: Record<string, string> = {
+  // A plain CSS shell that opts out of nothing: hiding the document's overflow would turn
+  // the browser's pull-to-refresh off, and the app's with it.
   '/light.html': page(
-    `html, body { height: 100%; overflow: hidden; } ${shellStyle}`,
-    '<div class="header"></div><div class="content"><div class="long"></div></div>',
+    `html, body { height: 100%; } ${shellStyle}`,
+    '<div class="header"></div><main class="content"><div class="long"></div></main>',
   ),
   '/shadow.html': page(
     '',

@@ -1,4 +1,5 @@
 import { compactScript } from './compact-script';
+import { gestureOptOutsScript } from './gesture-opt-outs';
 
 /** Where the one finger of a touch sequence stands; numbers in the script. */
 enum Mode {
@@ -49,6 +50,7 @@ export function dragObserverScript(token: string): string {
       Object.defineProperty(w, key, { value: true });
       var token = ${JSON.stringify(token)}, slop = ${touchSlopPx};
       var mode = 0, reported = false, x = 0, y = 0, pending = 0, frame = 0, last = -1e9;
+      var start = null, move = null, held = 0, leftAlone = false;
       function post(message) {
         message.token = token;
         message.type = 'drag';
@@ -57,6 +59,7 @@ export function dragObserverScript(token: string): string {
       function flush() {
         if (frame) cancelAnimationFrame(frame);
         frame = 0;
+        if (!leftAlone) settle();
         if (pending > 0) { post({ phase: 'update', dy: pending }); reported = true; }
         pending = 0;
       }
@@ -74,29 +77,41 @@ export function dragObserverScript(token: string): string {
         if (reported) post({ phase: phase });
         reported = false;
       }
+      function parentOf(node) { return node.assignedSlot || node.parentNode || node.host; }
       function scrolledAbove(node, min) {
-        for (; node; node = node.assignedSlot || node.parentNode || node.host) {
+        for (; node; node = parentOf(node)) {
           if (node.nodeType === 1 && node !== document.scrollingElement &&
               node.scrollTop > 0 && node.clientHeight >= min &&
               /^(auto|scroll)$/.test(getComputedStyle(node).overflowY)) return true;
         }
         return false;
       }
-      function contentScrolled() {
+      function middle() {
         var cx = w.innerWidth / 2, cy = w.innerHeight / 2, node = document.elementFromPoint(cx, cy), inner;
         while (node && node.shadowRoot && (inner = node.shadowRoot.elementFromPoint(cx, cy)) && inner !== node) node = inner;
-        return scrolledAbove(node, cy);
+        return node;
+      }
+      ${gestureOptOutsScript}
+      function settle() {
+        if (start && start.defaultPrevented) { mode = ${Mode.Ignoring}; pending = 0; move = null; }
+        if (move && !(move.cancelable && move.defaultPrevented)) { pending += held; leftAlone = true; }
+        start = move = null;
       }
       function listen(type, handler) { w.addEventListener(type, handler, { passive: true, capture: true }); }
       listen('touchstart', function (event) {
         stop('cancel');
         if (event.touches.length > 1) { mode = ${Mode.Ignoring}; return; }
-        var touch = event.touches[0];
+        var touch = event.touches[0], target = event.composedPath()[0], centre = middle();
         x = touch.clientX;
         y = touch.clientY;
-        mode = scrolledAbove(event.composedPath()[0], 0) || contentScrolled() ? ${Mode.Ignoring} : ${Mode.Undecided};
+        start = event;
+        move = null;
+        leftAlone = false;
+        mode = scrolledAbove(target, 0) || scrolledAbove(centre, w.innerHeight / 2) || optedOut(target, centre)
+          ? ${Mode.Ignoring} : ${Mode.Undecided};
       });
       listen('touchmove', function (event) {
+        if (!leftAlone && mode !== ${Mode.Idle}) settle();
         if (mode === ${Mode.Idle} || mode === ${Mode.Ignoring}) return;
         var touch = event.touches[0], dx = touch.clientX - x, dy = touch.clientY - y;
         if (mode === ${Mode.Undecided}) {
@@ -104,7 +119,8 @@ export function dragObserverScript(token: string): string {
           if (Math.abs(dy) <= Math.abs(dx)) { mode = ${Mode.Ignoring}; return; }
           mode = ${Mode.Dragging};
         }
-        pending += dy;
+        if (leftAlone) pending += dy;
+        else { held = dy; move = event; }
         y = touch.clientY;
         if (!frame) nextFrame();
       });

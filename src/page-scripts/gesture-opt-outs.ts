@@ -1,0 +1,84 @@
+/**
+ * Part of the drag script, run in its closure: what the page says, with CSS, about a pull
+ * that starts where a finger has just touched. Chrome on Android starts its own
+ * pull-to-refresh only when a touch scroll moving up the page reaches the viewport at its
+ * top, so a pull does not count where that scroll could not start or never reaches the
+ * viewport:
+ * - the `touch-action` in force does not let a finger moving down pan (`none`, `pan-x`,
+ *   `pan-down`, `pinch-zoom` alone). It is the intersection of the values on the
+ *   element and its ancestors, up to the nearest scroller, which pans by itself; inline
+ *   boxes and table rows and columns take no `touch-action`;
+ * - the root (`html`, not `body`) has an `overscroll-behavior-y` other than `auto`;
+ * - the viewport cannot be scrolled by the user: `overflow-y` hidden or clipped on `html`,
+ *   or on `body` while `html` leaves its overflow visible (body's overflow is then the
+ *   viewport's);
+ * - an element that scrolls vertically under the finger (`body` too, when it scrolls
+ *   apart from the viewport) keeps its scroll from chaining, with an
+ *   `overscroll-behavior-y` other than `auto`.
+ * A viewport the user cannot scroll still refreshes when the touch is inside a lone
+ * scroller that fills it, which Chrome then promotes to be the root scroller.
+ *
+ * Read once per touch, along the path the drag script already walks, so that a touch
+ * costs one computed style per element between the finger and the root.
+ */
+export const gestureOptOutsScript = `
+  function scrolls(value) { return value === 'auto' || value === 'scroll'; }
+  function hides(value) { return value === 'hidden' || value === 'clip'; }
+  function pullPans(value) { return /^auto$|manipulation|pan-y|pan-up/.test(value); }
+  function pansDown(node, style) {
+    return pullPans(style.touchAction) || /^(inline|table-(row|column)(-group)?)$/.test(style.display) &&
+      !/^(IMG|CANVAS|VIDEO|svg|IFRAME|EMBED|OBJECT|INPUT)$/.test(node.tagName);
+  }
+  function fillsViewport(node, style) {
+    var box = node.getBoundingClientRect(), root = document.documentElement;
+    var left = parseFloat(style.borderLeftWidth), top = parseFloat(style.borderTopWidth);
+    return Math.abs(box.left + left) < 1 && Math.abs(box.top + top) < 1 &&
+      Math.abs(box.width - left - parseFloat(style.borderRightWidth) - root.clientWidth) < 1 &&
+      Math.abs(box.height - top - parseFloat(style.borderBottomWidth) - root.clientHeight) < 1;
+  }
+  function promoted(node, style, bodyIsViewport) {
+    if (style.opacity !== '1' || style.visibility !== 'visible' || !fillsViewport(node, style)) return false;
+    var d = document, position = style.position, outer;
+    for (node = parentOf(node); node && node !== d.documentElement && position !== 'fixed'; node = parentOf(node)) {
+      if (node.nodeType !== 1) continue;
+      outer = getComputedStyle(node);
+      if (outer.display === 'contents' || position === 'absolute' && outer.position === 'static' && outer.transform === 'none') continue;
+      position = outer.position;
+      if (node === d.body && bodyIsViewport) continue;
+      if (outer.overflowX !== 'visible' || outer.overflowY !== 'visible' || outer.clipPath !== 'none' || outer.maskImage !== 'none') return false;
+    }
+    return true;
+  }
+  function eachScroller(node, bodyIsViewport, visit) {
+    var d = document, style, scroller, result;
+    for (; node && node !== d.documentElement; node = parentOf(node)) {
+      if (node.nodeType !== 1) continue;
+      style = getComputedStyle(node);
+      scroller = node !== d.scrollingElement && !(node === d.body && bodyIsViewport) &&
+        (scrolls(style.overflowY) || scrolls(style.overflowX));
+      if ((result = visit(node, style, scroller && scrolls(style.overflowY) && node.scrollHeight > node.clientHeight, scroller))) return result;
+    }
+    return 0;
+  }
+  function optedOut(start, middle) {
+    var d = document, rootStyle = getComputedStyle(d.documentElement);
+    if (rootStyle.overscrollBehaviorY !== 'auto') return true;
+    var bodyIsViewport = rootStyle.overflowX === 'visible' && rootStyle.overflowY === 'visible';
+    var fixed = hides(rootStyle.overflowY) || bodyIsViewport && d.body && hides(getComputedStyle(d.body).overflowY);
+    var panning = true, lone = false;
+    var verdict = eachScroller(start, bodyIsViewport, function (node, style, vertical, scroller) {
+      if (panning) {
+        if (!pansDown(node, style)) return 1;
+        panning = !scroller;
+      }
+      if (!vertical) return 0;
+      if (style.overscrollBehaviorY !== 'auto') return 1;
+      lone = lone || fixed && promoted(node, style, bodyIsViewport);
+    });
+    if (verdict || panning && !pullPans(rootStyle.touchAction)) return true;
+    if (!fixed || lone) return false;
+    return !eachScroller(middle, bodyIsViewport, function (node, style, vertical) {
+      return vertical && promoted(node, style, bodyIsViewport) && style.overscrollBehaviorY === 'auto';
+    });
+  }
+`;
