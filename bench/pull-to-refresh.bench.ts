@@ -30,30 +30,39 @@ const fixture = `<!doctype html>
 <script>${script}</script>
 </head><body style="margin:0"><div style="height:4000px"></div></body></html>`;
 
-// What a touch costs the page: an app shell (a fixed header beside a scrolled content
-// area, twenty elements deep under the middle of the screen), touched on the header,
-// where the script looks for the content's scroller at each touchstart.
-const nested = (depth: number): string => (depth === 0 ? '<p>text</p>' : `<div>${nested(depth - 1)}</div>`);
-const shell = (withScript: boolean) => `<!doctype html>
+// What a touch costs the page, in two layouts. An app shell (a fixed header beside a
+// scrolled content area, twenty elements deep under the middle of the screen), touched on
+// the header, where the script looks for the content's scroller at each touchstart; its
+// document hides its overflow, so the script also looks for a lone scroller filling the
+// screen. And an ordinary page touched on text twenty elements deep, where the script
+// reads the style of every element between the finger and the root.
+const nested = (depth: number): string => (depth === 0 ? '<p id="text">text</p>' : `<div>${nested(depth - 1)}</div>`);
+const layout = (withScript: boolean, style: string, body: string) => `<!doctype html>
 <html><head><meta name="viewport" content="width=device-width, initial-scale=1">
-<style>
-  html, body { margin: 0; height: 100%; overflow: hidden; }
-  #header { position: fixed; top: 0; left: 0; right: 0; height: 56px; }
-  #content { position: fixed; top: 56px; bottom: 0; left: 0; right: 0; overflow-y: auto; }
-  #content > div { min-height: 4000px; }
-</style>
+<style>${style}</style>
 <script>window.ReactNativeWebView = { postMessage: function () {} };</script>
 ${withScript ? `<script>${script}</script>` : ''}
-</head><body><div id="header"></div><div id="content">${nested(20)}</div></body></html>`;
+</head><body>${body}</body></html>`;
+const shell = (withScript: boolean) =>
+  layout(
+    withScript,
+    `html, body { margin: 0; height: 100%; overflow: hidden; }
+     #header { position: fixed; top: 0; left: 0; right: 0; height: 56px; }
+     #content { position: fixed; top: 56px; bottom: 0; left: 0; right: 0; overflow-y: auto; }
+     #content > div { min-height: 4000px; }`,
+    `<div id="header"></div><div id="content">${nested(20)}</div>`,
+  );
+const article = (withScript: boolean) =>
+  layout(withScript, 'body { margin: 0; } #text { height: 4000px; }', `<div id="content">${nested(20)}</div>`);
 const touchesTimed = 5000;
 
 // A string, so that the bundler's helpers never reach the page. Answers microseconds.
-const timeTouches = `(function () {
+const timeTouches = (targetId: string) => `(function () {
   document.getElementById('content').scrollTop = 1500;
-  var header = document.getElementById('header');
-  var finger = new Touch({ identifier: 1, target: header, clientX: 180, clientY: 20 });
+  var target = document.getElementById(${JSON.stringify(targetId)});
+  var finger = new Touch({ identifier: 1, target: target, clientX: 180, clientY: 20 });
   function fire(type, touches) {
-    header.dispatchEvent(new TouchEvent(type, { touches: touches, targetTouches: touches, changedTouches: [finger], bubbles: true }));
+    target.dispatchEvent(new TouchEvent(type, { touches: touches, targetTouches: touches, changedTouches: [finger], bubbles: true }));
   }
   var started = performance.now();
   for (var i = 0; i < ${touchesTimed}; i += 1) {
@@ -74,6 +83,8 @@ async function main() {
     '/drag.html': fixture,
     '/shell.html': shell(true),
     '/bare-shell.html': shell(false),
+    '/article.html': article(true),
+    '/bare-article.html': article(false),
   });
   const browser = await launchChromium();
   try {
@@ -120,16 +131,22 @@ async function main() {
     );
 
     const microseconds: Record<string, number> = {};
-    for (const path of ['/bare-shell.html', '/shell.html']) {
-      await page.goto(server.url(path));
-      await page.evaluate(timeTouches);
-      microseconds[path] = ((await page.evaluate(timeTouches)) as number) / touchesTimed;
+    const layouts: [string, string, string][] = [
+      ['shell', 'header', "an app shell's header"],
+      ['article', 'text', 'text twenty elements deep in an ordinary page'],
+    ];
+    for (const [name, target, where] of layouts) {
+      for (const path of [`/bare-${name}.html`, `/${name}.html`]) {
+        await page.goto(server.url(path));
+        await page.evaluate(timeTouches(target));
+        microseconds[path] = ((await page.evaluate(timeTouches(target))) as number) / touchesTimed;
+      }
+      const [bare, withScript] = [microseconds[`/bare-${name}.html`], microseconds[`/${name}.html`]];
+      console.log(
+        `cost of a touch (start and end) on ${where}: ${(withScript - bare).toFixed(2)} µs more with the script ` +
+          `(${withScript.toFixed(2)} µs against ${bare.toFixed(2)} µs)`,
+      );
     }
-    console.log(
-      `cost of a touch (start and end) on an app shell's header: ` +
-        `${(microseconds['/shell.html'] - microseconds['/bare-shell.html']).toFixed(2)} µs more with the script ` +
-        `(${microseconds['/shell.html'].toFixed(2)} µs against ${microseconds['/bare-shell.html'].toFixed(2)} µs)`,
-    );
   } finally {
     await browser.close();
     await server.close();

@@ -125,10 +125,22 @@ const cases: Record<string, [Fixture, string]> = {
   'an inner scroller at its top with overscroll-behavior: none': [scroller('overscroll-behavior: none;'), stays],
   'an inner box with overscroll-behavior-y: contain and nothing to scroll': [
     scroller('overscroll-behavior-y: contain;', 300),
+    stays,
+  ],
+  'an inner box with overflow-y: hidden and overscroll-behavior-y: contain': [
+    scroller('overflow-y: hidden; overscroll-behavior-y: contain;'),
+    stays,
+  ],
+  'a sideways carousel with overscroll-behavior: contain': [
+    scroller('overflow: auto hidden; overscroll-behavior: contain;', 300),
+    stays,
+  ],
+  'a sideways carousel with overscroll-behavior-x: contain': [
+    scroller('overflow: auto hidden; overscroll-behavior-x: contain;', 300),
     refreshes,
   ],
-  'body scrolling on its own with overscroll-behavior-y: contain': [
-    { style: 'html, body { height: 100%; overflow-x: hidden; } body { overscroll-behavior-y: contain; }' },
+  'body scrolling apart from the viewport with overscroll-behavior-y: contain': [
+    { style: 'html, body { overflow-x: hidden; } body { overscroll-behavior-y: contain; }' },
     stays,
   ],
 

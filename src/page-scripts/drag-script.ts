@@ -41,6 +41,15 @@ enum Mode {
  * does not stop a refresh. The document's own scroll is left to the app, which asks
  * the page for it during the drag. Leaving the page mid-drag (a reload starting under the
  * finger) cancels the drag, because its end would never arrive.
+ *
+ * The page's own gestures come first, as in Chrome: a touch whose page turned the
+ * browser's pull-to-refresh off, or whose `touch-action` does not let a finger moving
+ * down pan (see gesture-opt-outs.ts), is no drag. Nor is one whose touchstart the page
+ * cancelled, which the browser does not scroll; and a touchmove the page cancels while
+ * it may is not scrolled either, so a drag counts from the first one the page leaves
+ * alone (a map or a game cancels them all). Listeners that run before the page's cannot
+ * see a cancel, so a move is weighed when the next one comes or when its frame is posted,
+ * and the touchstart at the first move: nothing of a cancelled gesture is ever posted.
  */
 export function dragObserverScript(token: string): string {
   return compactScript(`

@@ -1,22 +1,24 @@
 /**
  * Part of the drag script, run in its closure: what the page says, with CSS, about a pull
  * that starts where a finger has just touched. Chrome on Android starts its own
- * pull-to-refresh only when a touch scroll moving up the page reaches the viewport at its
- * top, so a pull does not count where that scroll could not start or never reaches the
+ * pull-to-refresh only when a touch scroll up the page reaches the viewport at its top,
+ * so a pull does not count where that scroll could not start or never reaches the
  * viewport:
- * - the `touch-action` in force does not let a finger moving down pan (`none`, `pan-x`,
- *   `pan-down`, `pinch-zoom` alone). It is the intersection of the values on the
- *   element and its ancestors, up to the nearest scroller, which pans by itself; inline
- *   boxes and table rows and columns take no `touch-action`;
- * - the root (`html`, not `body`) has an `overscroll-behavior-y` other than `auto`;
+ * - the `touch-action` in force does not let a finger moving down pan: `none`, `pan-x`,
+ *   `pan-down` (a finger moving down scrolls up), `pinch-zoom` alone. It is the
+ *   intersection of the values on the element and its ancestors up to the nearest
+ *   scroller, which pans by itself; inline boxes and table rows and columns take none;
+ * - the root (`html`; `body`'s value stays with `body`) has an `overscroll-behavior-y`
+ *   other than `auto`;
  * - the viewport cannot be scrolled by the user: `overflow-y` hidden or clipped on `html`,
  *   or on `body` while `html` leaves its overflow visible (body's overflow is then the
  *   viewport's);
- * - an element that scrolls vertically under the finger (`body` too, when it scrolls
- *   apart from the viewport) keeps its scroll from chaining, with an
- *   `overscroll-behavior-y` other than `auto`.
- * A viewport the user cannot scroll still refreshes when the touch is inside a lone
- * scroller that fills it, which Chrome then promotes to be the root scroller.
+ * - a box under the finger that clips its overflow, and so ends the scroll's chain
+ *   whether or not it has anything to scroll, has an `overscroll-behavior-y` other than
+ *   `auto`: an inner scroller at its top, a sideways carousel, `body` when `html` does not
+ *   leave its overflow visible (`html, body { overflow-x: hidden }`).
+ * A viewport the user cannot scroll still refreshes at the top of a lone scroller that
+ * fills it, which Chrome promotes to be the root scroller, wherever the touch starts.
  *
  * Read once per touch, along the path the drag script already walks, so that a touch
  * costs one computed style per element between the finger and the root.
@@ -24,6 +26,7 @@
 export const gestureOptOutsScript = `
   function scrolls(value) { return value === 'auto' || value === 'scroll'; }
   function hides(value) { return value === 'hidden' || value === 'clip'; }
+  function scrollsDown(node, style) { return scrolls(style.overflowY) && node.scrollHeight > node.clientHeight; }
   function pullPans(value) { return /^auto$|manipulation|pan-y|pan-up/.test(value); }
   function pansDown(node, style) {
     return pullPans(style.touchAction) || /^(inline|table-(row|column)(-group)?)$/.test(style.display) &&
@@ -49,14 +52,13 @@ export const gestureOptOutsScript = `
     }
     return true;
   }
-  function eachScroller(node, bodyIsViewport, visit) {
-    var d = document, style, scroller, result;
+  function eachBox(node, bodyIsViewport, visit) {
+    var d = document, style, container, result;
     for (; node && node !== d.documentElement; node = parentOf(node)) {
       if (node.nodeType !== 1) continue;
       style = getComputedStyle(node);
-      scroller = node !== d.scrollingElement && !(node === d.body && bodyIsViewport) &&
-        (scrolls(style.overflowY) || scrolls(style.overflowX));
-      if ((result = visit(node, style, scroller && scrolls(style.overflowY) && node.scrollHeight > node.clientHeight, scroller))) return result;
+      container = node !== d.scrollingElement && !(node === d.body && bodyIsViewport) && !/^(visible|clip)$/.test(style.overflowY);
+      if ((result = visit(node, style, container))) return result;
     }
     return 0;
   }
@@ -66,19 +68,19 @@ export const gestureOptOutsScript = `
     var bodyIsViewport = rootStyle.overflowX === 'visible' && rootStyle.overflowY === 'visible';
     var fixed = hides(rootStyle.overflowY) || bodyIsViewport && d.body && hides(getComputedStyle(d.body).overflowY);
     var panning = true, lone = false;
-    var verdict = eachScroller(start, bodyIsViewport, function (node, style, vertical, scroller) {
+    var verdict = eachBox(start, bodyIsViewport, function (node, style, container) {
       if (panning) {
         if (!pansDown(node, style)) return 1;
-        panning = !scroller;
+        panning = !container || !scrolls(style.overflowY) && !scrolls(style.overflowX);
       }
-      if (!vertical) return 0;
+      if (!container) return 0;
       if (style.overscrollBehaviorY !== 'auto') return 1;
-      lone = lone || fixed && promoted(node, style, bodyIsViewport);
+      lone = lone || fixed && scrollsDown(node, style) && promoted(node, style, bodyIsViewport);
     });
     if (verdict || panning && !pullPans(rootStyle.touchAction)) return true;
     if (!fixed || lone) return false;
-    return !eachScroller(middle, bodyIsViewport, function (node, style, vertical) {
-      return vertical && promoted(node, style, bodyIsViewport) && style.overscrollBehaviorY === 'auto';
+    return !eachBox(middle, bodyIsViewport, function (node, style, container) {
+      return container && scrollsDown(node, style) && promoted(node, style, bodyIsViewport) && style.overscrollBehaviorY === 'auto';
     });
   }
 `;
