@@ -2,6 +2,7 @@
 import type { Browser, LaunchOptions } from 'playwright-core';
 
 import { launchChromium, serveFixtures, type FixturePage, type FixtureServer } from './chromium';
+import { openTouchScreen, type TouchScreen } from './touch-screen';
 
 export interface ChromiumSuite {
   readonly browser: Browser;
@@ -31,5 +32,31 @@ export function chromiumForThisFile(
       if (!server) throw new Error('the fixtures are served only inside the tests');
       return server.url(path);
     },
+  };
+}
+
+/** A fresh phone-sized touch screen in the file's Chromium for each test, closed after it. */
+export function touchScreenForEachTest(chromium: ChromiumSuite): TouchScreen {
+  let screen: TouchScreen | undefined;
+  beforeEach(async () => {
+    screen = await openTouchScreen(chromium.browser);
+  });
+  afterEach(async () => {
+    await screen?.context.close();
+    screen = undefined;
+  });
+  const current = (): TouchScreen => {
+    if (!screen) throw new Error('the touch screen is open only inside a test');
+    return screen;
+  };
+  return {
+    get context() {
+      return current().context;
+    },
+    get page() {
+      return current().page;
+    },
+    touch: (type, points) => current().touch(type, points),
+    stroke: (from, to, steps) => current().stroke(from, to, steps),
   };
 }

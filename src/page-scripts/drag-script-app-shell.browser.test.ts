@@ -1,9 +1,7 @@
 // Pulls on app-shell layouts, where the document never scrolls and the content scrolls
 // inside its own element beside a fixed header, in a real Chromium.
-import type { BrowserContext, Page } from 'playwright-core';
-
-import { chromiumForThisFile } from '../../test-support/chromium-suite';
-import { nextFrames, openTouchScreen, type Point, type TouchScreen } from '../../test-support/touch-screen';
+import { chromiumForThisFile, touchScreenForEachTest } from '../../test-support/chromium-suite';
+import { nextFrames, type Point } from '../../test-support/touch-screen';
 import { dragObserverScript } from './drag-script';
 import { parsePageMessage } from './page-messages';
 
@@ -61,21 +59,11 @@ const layouts: Record<string, string> = {
 };
 
 const chromium = chromiumForThisFile(layouts, { args: ['--disable-features=OverscrollHistoryNavigation'] });
-let context: BrowserContext;
-let tab: Page;
-let touch: TouchScreen['touch'];
-let stroke: TouchScreen['stroke'];
-
-beforeEach(async () => {
-  ({ context, page: tab, touch, stroke } = await openTouchScreen(chromium.browser));
-});
-
-afterEach(async () => {
-  await context.close();
-});
+const screen = touchScreenForEachTest(chromium);
+const { touch, stroke } = screen;
 
 async function scrollContent(top: number) {
-  await tab.evaluate((value) => {
+  await screen.page.evaluate((value) => {
     const host = document.querySelector('app-shell');
     const content = (host?.shadowRoot ?? document).querySelector('.content')!;
     content.scrollTop = value;
@@ -85,8 +73,8 @@ async function scrollContent(top: number) {
 
 /** The drag phases the app would receive, a run of updates as one. */
 async function phases(): Promise<string> {
-  await nextFrames(tab);
-  const messages = await tab.evaluate(() => (window as unknown as { posted: string[] }).posted);
+  await nextFrames(screen.page);
+  const messages = await screen.page.evaluate(() => (window as unknown as { posted: string[] }).posted);
   return messages
     .map((data) => (parsePageMessage(data, token) as { phase: string }).phase)
     .filter((phase, i, all) => phase !== 'update' || all[i - 1] !== 'update')
@@ -109,7 +97,7 @@ describe.each(['/light.html', '/shadow.html', '/slotted.html'])('an app shell (%
     ['on the header while the content is at its top', 0, onHeader, 'update end'],
     ['on the content while it is at its top', 0, onContent, 'update end'],
   ])('a pull %s', async (_name, scrolled, [from, to], expected) => {
-    await tab.goto(chromium.url(path));
+    await screen.page.goto(chromium.url(path));
     await scrollContent(scrolled);
     await stroke(from, to);
     await touch('touchEnd', []);
@@ -117,7 +105,7 @@ describe.each(['/light.html', '/shadow.html', '/slotted.html'])('an app shell (%
   });
 
   it('reports a pull once the content has been scrolled back to its top', async () => {
-    await tab.goto(chromium.url(path));
+    await screen.page.goto(chromium.url(path));
     await scrollContent(1500);
     await stroke(...onHeader);
     await touch('touchEnd', []);
@@ -129,7 +117,7 @@ describe.each(['/light.html', '/shadow.html', '/slotted.html'])('an app shell (%
 });
 
 it('still reports a pull on a page at its top with a small scrolled box in the middle of the screen', async () => {
-  await tab.goto(chromium.url('/small-box.html'));
+  await screen.page.goto(chromium.url('/small-box.html'));
   await scrollContent(500);
   await stroke([180, 50], [180, 280]);
   await touch('touchEnd', []);
@@ -137,8 +125,8 @@ it('still reports a pull on a page at its top with a small scrolled box in the m
 });
 
 it('reports a drag that starts on a scrolled document, whose own offset the app asks for', async () => {
-  await tab.goto(chromium.url('/root-scroll.html'));
-  await tab.evaluate(() => window.scrollTo(0, 300));
+  await screen.page.goto(chromium.url('/root-scroll.html'));
+  await screen.page.evaluate(() => window.scrollTo(0, 300));
   await stroke([180, 100], [180, 700]);
   await touch('touchEnd', []);
   expect(await phases()).toBe('update end');

@@ -1,9 +1,7 @@
 // Pulls at the top of pages that take the gesture for themselves or turn the browser's
 // pull-to-refresh off, in a real Chromium: the app refreshes where Chrome on Android would.
-import type { BrowserContext, Page } from 'playwright-core';
-
-import { chromiumForThisFile } from '../../test-support/chromium-suite';
-import { nextFrames, openTouchScreen, type TouchScreen } from '../../test-support/touch-screen';
+import { chromiumForThisFile, touchScreenForEachTest } from '../../test-support/chromium-suite';
+import { nextFrames } from '../../test-support/touch-screen';
 import { dragObserverScript } from './drag-script';
 import { parsePageMessage, type PageMessage } from './page-messages';
 import { scrollOffsetExpression } from './scroll-offset';
@@ -154,22 +152,12 @@ const chromium = chromiumForThisFile(
   Object.fromEntries(Object.entries(cases).map(([name, [fixture]], i) => [`/${i}.html`, page(fixture)])),
   { args: ['--disable-features=OverscrollHistoryNavigation'] },
 );
-let context: BrowserContext;
-let tab: Page;
-let touch: TouchScreen['touch'];
-let stroke: TouchScreen['stroke'];
-
-beforeEach(async () => {
-  ({ context, page: tab, touch, stroke } = await openTouchScreen(chromium.browser));
-});
-
-afterEach(async () => {
-  await context.close();
-});
+const screen = touchScreenForEachTest(chromium);
+const { touch, stroke } = screen;
 
 async function received(): Promise<PageMessage[]> {
-  await nextFrames(tab);
-  const messages = await tab.evaluate(() => (window as unknown as { posted: string[] }).posted);
+  await nextFrames(screen.page);
+  const messages = await screen.page.evaluate(() => (window as unknown as { posted: string[] }).posted);
   return messages.map((data) => parsePageMessage(data, token)!);
 }
 
@@ -188,7 +176,7 @@ async function summary() {
 // Twenty moves of 15 px from near the top of the screen, once the page has painted (the
 // browser holds touches back until then).
 async function pull() {
-  await nextFrames(tab);
+  await nextFrames(screen.page);
   await stroke([180, 100], [180, 400]);
   await touch('touchEnd', []);
 }
@@ -197,19 +185,19 @@ describe('a pull at the top of the page', () => {
   it.each(Object.entries(cases).map(([name, [, expected]], i) => [name, i, expected] as const))(
     'on %s',
     async (_name, i, expected) => {
-      await tab.goto(chromium.url(`/${i}.html`));
+      await screen.page.goto(chromium.url(`/${i}.html`));
       await pull();
       expect((await summary()).phases).toBe(expected);
     },
   );
 
   it('counts from the first touchmove the page leaves alone, as the browser scrolls from it', async () => {
-    await tab.goto(
+    await screen.page.goto(
       chromium.url(`/${Object.keys(cases).indexOf('a listener that cancels the first touchmove only')}.html`),
     );
     await pull();
     // The browser may hand over more than one move in the first touchmove.
-    const cancelledAt = await tab.evaluate(() => (window as unknown as { cancelledAt: number }).cancelledAt);
+    const cancelledAt = await screen.page.evaluate(() => (window as unknown as { cancelledAt: number }).cancelledAt);
     expect(cancelledAt).toBeGreaterThan(100);
     expect(await summary()).toEqual({ phases: refreshes, moved: 400 - cancelledAt });
   });
@@ -217,14 +205,14 @@ describe('a pull at the top of the page', () => {
 
 describe('a page zoomed in', () => {
   it('is not at its top once panned down, though the document itself is not scrolled', async () => {
-    await tab.goto(chromium.url(`/${Object.keys(cases).indexOf('plain text')}.html`));
-    const cdp = await context.newCDPSession(tab);
+    await screen.page.goto(chromium.url(`/${Object.keys(cases).indexOf('plain text')}.html`));
+    const cdp = await screen.context.newCDPSession(screen.page);
     await cdp.send('Emulation.setPageScaleFactor', { pageScaleFactor: 3 });
-    expect(await tab.evaluate(scrollOffsetExpression)).toBe(0);
+    expect(await screen.page.evaluate(scrollOffsetExpression)).toBe(0);
     await stroke([180, 600], [180, 200]);
     await touch('touchEnd', []);
-    await nextFrames(tab);
-    expect(await tab.evaluate(() => window.scrollY)).toBe(0);
-    expect(await tab.evaluate(scrollOffsetExpression)).toBeGreaterThan(0);
+    await nextFrames(screen.page);
+    expect(await screen.page.evaluate(() => window.scrollY)).toBe(0);
+    expect(await screen.page.evaluate(scrollOffsetExpression)).toBeGreaterThan(0);
   });
 });
