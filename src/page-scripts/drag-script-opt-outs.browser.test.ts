@@ -96,6 +96,20 @@ const cases: Record<string, [Fixture, string]> = {
     },
     refreshes,
   ],
+  'touch-action: none on an image, which takes it though inline': [
+    {
+      style: 'img { touch-action: none; width: 360px; height: 300px; }',
+      body: '<img id="pad" alt=""><div class="long"></div>',
+    },
+    stays,
+  ],
+  'touch-action: none around the pad without a box of its own': [
+    {
+      style: '.wrap { display: contents; touch-action: none; }',
+      body: '<div class="wrap"><div id="pad"></div></div><div class="long"></div>',
+    },
+    refreshes,
+  ],
   'touch-action: none above an inner scroller, which pans by itself': [
     { ...scroller(''), style: `${scroller('').style} body { touch-action: none; }` },
     refreshes,

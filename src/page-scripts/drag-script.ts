@@ -116,7 +116,7 @@ export function dragObserverScript(token: string): string {
         start = event;
         move = null;
         leftAlone = false;
-        mode = scrolledAbove(target, 0) || scrolledAbove(centre, w.innerHeight / 2) || optedOut(target, centre)
+        mode = scrolledAbove(centre, w.innerHeight / 2) || optedOut(target, centre)
           ? ${Mode.Ignoring} : ${Mode.Undecided};
       });
       listen('touchmove', function (event) {

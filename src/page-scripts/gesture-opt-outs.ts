@@ -7,7 +7,8 @@
  * - the `touch-action` in force does not let a finger moving down pan: `none`, `pan-x`,
  *   `pan-down` (a finger moving down scrolls up), `pinch-zoom` alone. It is the
  *   intersection of the values on the element and its ancestors up to the nearest
- *   scroller, which pans by itself; inline boxes and table rows and columns take none;
+ *   scroller, which pans by itself; inline boxes (but images, canvases and SVG roots),
+ *   table rows and columns and elements without a box of their own take none;
  * - the root (`html`; `body`'s value stays with `body`) has an `overscroll-behavior-y`
  *   other than `auto`;
  * - the viewport cannot be scrolled by the user: `overflow-y` hidden or clipped on `html`,
@@ -17,11 +18,14 @@
  *   whether or not it has anything to scroll, has an `overscroll-behavior-y` other than
  *   `auto`: an inner scroller at its top, a sideways carousel, `body` when `html` does not
  *   leave its overflow visible (`html, body { overflow-x: hidden }`).
+ * Nor does a pull count that starts inside an element that can still scroll up, which
+ * takes the scroll for itself.
  * A viewport the user cannot scroll still refreshes at the top of a lone scroller that
  * fills it, which Chrome promotes to be the root scroller, wherever the touch starts.
  *
- * Read once per touch, along the path the drag script already walks, so that a touch
- * costs one computed style per element between the finger and the root.
+ * Read once per touch, along the touch's composed path (through shadow roots and slots),
+ * so that a touch costs one computed style per element between the finger and the root;
+ * the layout is read only for boxes that clip their overflow, as it costs more.
  */
 export const gestureOptOutsScript = `
   function scrolls(value) { return value === 'auto' || value === 'scroll'; }
@@ -29,8 +33,8 @@ export const gestureOptOutsScript = `
   function scrollsDown(node, style) { return scrolls(style.overflowY) && node.scrollHeight > node.clientHeight; }
   function pullPans(value) { return /^auto$|manipulation|pan-y|pan-up/.test(value); }
   function pansDown(node, style) {
-    return pullPans(style.touchAction) || /^(inline|table-(row|column)(-group)?)$/.test(style.display) &&
-      !/^(IMG|CANVAS|VIDEO|svg|IFRAME|EMBED|OBJECT|INPUT)$/.test(node.tagName);
+    return pullPans(style.touchAction) || style.display === 'inline' && !/^(IMG|CANVAS|svg)$/.test(node.tagName) ||
+      /^(contents|table-(row|column|header-group|footer-group)(-group)?)$/.test(style.display);
   }
   function fillsViewport(node, style) {
     var box = node.getBoundingClientRect(), root = document.documentElement;
@@ -74,7 +78,7 @@ export const gestureOptOutsScript = `
         panning = !container || !scrolls(style.overflowY) && !scrolls(style.overflowX);
       }
       if (!container) return 0;
-      if (style.overscrollBehaviorY !== 'auto') return 1;
+      if (style.overscrollBehaviorY !== 'auto' || scrolls(style.overflowY) && node.scrollTop > 0) return 1;
       lone = lone || fixed && scrollsDown(node, style) && promoted(node, style, bodyIsViewport);
     });
     if (verdict || panning && !pullPans(rootStyle.touchAction)) return true;
