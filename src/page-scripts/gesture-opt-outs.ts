@@ -34,7 +34,7 @@ export const gestureOptOutsScript = `
   function pullPans(value) { return /^auto$|manipulation|pan-y|pan-up/.test(value); }
   function pansDown(node, style) {
     return pullPans(style.touchAction) || style.display === 'inline' && !/^(IMG|CANVAS|svg)$/.test(node.tagName) ||
-      /^(contents|table-(row|column|header-group|footer-group)(-group)?)$/.test(style.display);
+      /^(contents|table-(row|column)(-group)?|table-(header|footer)-group)$/.test(style.display);
   }
   function fillsViewport(node, style) {
     var box = node.getBoundingClientRect(), root = document.documentElement;
