@@ -38,7 +38,8 @@ enum Mode {
  * every other check. That element is the scrolled one under the middle of the screen,
  * found through shadow roots and slots, and it counts when it is at least half the
  * screen's height, so that a small scrolled box in the middle of a page at its top
- * does not stop a refresh. The document's own scroll is left to the app, which asks
+ * does not stop a refresh (the walk up from the middle stops where it meets the
+ * touch's own path, which has been looked at already). The document's own scroll is left to the app, which asks
  * the page for it during the drag. Leaving the page mid-drag (a reload starting under the
  * finger) cancels the drag, because its end would never arrive.
  *
@@ -87,8 +88,8 @@ export function dragObserverScript(token: string): string {
         reported = false;
       }
       function parentOf(node) { return node.assignedSlot || node.parentNode || node.host; }
-      function scrolledAbove(node, min) {
-        for (; node; node = parentOf(node)) {
+      function scrolledAbove(node, min, known) {
+        for (; node && !node.contains(known); node = parentOf(node)) {
           if (node.nodeType === 1 && node !== document.scrollingElement &&
               node.scrollTop > 0 && node.clientHeight >= min &&
               /^(auto|scroll)$/.test(getComputedStyle(node).overflowY)) return true;
@@ -116,7 +117,7 @@ export function dragObserverScript(token: string): string {
         start = event;
         move = null;
         leftAlone = false;
-        mode = scrolledAbove(centre, w.innerHeight / 2) || optedOut(target, centre)
+        mode = optedOut(target, centre) || scrolledAbove(centre, w.innerHeight / 2, target)
           ? ${Mode.Ignoring} : ${Mode.Undecided};
       });
       listen('touchmove', function (event) {
