@@ -149,6 +149,14 @@ export class NativeBrowserView implements BrowserViewHandle {
     if (this._view === view) this._view = null;
   }
 
+  /** The screen is gone: what waits on the page is dropped with it, timers included. */
+  close(): void {
+    this._view = null;
+    this._queries.forgetAll();
+    this._loadGuard.reset();
+    this._downloads.cancel();
+  }
+
   /** A dead renderer takes its history with it: the next view starts afresh on the last page. */
   renderProcessGone(): void {
     const recovery = this._crashLimit.recoveryFrom(this._lastUrl, this._homeUrl);

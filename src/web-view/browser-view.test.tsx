@@ -203,3 +203,19 @@ describe('a failed registration', () => {
     expect(fakeWebView.renders).toBe(0);
   });
 });
+
+describe('closing', () => {
+  // A timer left behind by a closed screen keeps a test worker (or a bench) alive for seconds.
+  it('leaves no timer behind when the screen goes away mid-load', () => {
+    jest.useFakeTimers();
+    try {
+      const { screen } = mounted();
+      webViewEvents.load('https://parnivo.ir');
+      expect(jest.getTimerCount()).toBeGreaterThan(0);
+      screen.unmount();
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
