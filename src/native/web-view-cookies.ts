@@ -39,4 +39,6 @@ export function createWebViewCookies(
 // module is asked for directly: the library's script throws on load where the module is
 // not built in (Expo Go, an older development client), and brings a whole cookie API
 // the app never calls.
-export const webViewCookies = createWebViewCookies(TurboModuleRegistry.get<NativeCookieManager>('CookieManager') ?? null);
+export const webViewCookies = createWebViewCookies(
+  TurboModuleRegistry.get<NativeCookieManager>('CookieManager') ?? null,
+);
