@@ -102,8 +102,7 @@ const senders: [string, string, Kind[]][] = [
   ['a page of the site, as older engines give the address', `${home}/news?page=2`, allKinds],
   ['another site', 'https://ads.example', []],
   ['a look-alike host', 'https://parnivo.ir.evil.example', []],
-  ['an opaque origin (the engine’s error page, a sandboxed frame)', 'null', answers],
-  ['a local file', 'file://', []],
+  ['an opaque origin (the engine’s error page, a file:, data: or sandboxed frame)', 'null', answers],
 ];
 
 describe('who the app listens to', () => {
