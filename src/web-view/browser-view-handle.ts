@@ -223,12 +223,9 @@ export class NativeBrowserView implements BrowserViewHandle {
     this._callbacks?.onNewWindowRequest?.({ url: nativeEvent.targetUrl ?? '' });
   };
 
-  /**
-   * Every frame of every origin can post, and a page can catch the token: only the site's
-   * own origins are heard. `url` is the sending frame's origin (the web view's address
-   * where the engine is too old to say), and the engine's own error page, an opaque
-   * origin, may only answer what was asked of it.
-   */
+  // Any frame can post, and a page can catch the token: only the site's origins are heard
+  // (`url` is the sender's origin; the view's address on old engines). An opaque origin,
+  // as of the engine's error page, may only answer what was asked of it.
   handleMessage = (event: WebViewMessageEvent, dragObserver: DragObserver | undefined): void => {
     const { data, url } = event.nativeEvent;
     const fromSite = typeof url === 'string' && url !== opaqueOrigin && this._keepsInside(url);
