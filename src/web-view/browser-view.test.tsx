@@ -7,6 +7,7 @@ import type { PageCallbacks } from './browser-view-types';
 import { dragObserverScript } from '../page-scripts/drag-script';
 import { readyReportScript } from '../page-scripts/ready-script';
 import { registerPlatformComponents, defaultPlatformLoaders } from '../native/registry';
+import { isSitePage } from '../rules/navigation-policy';
 
 function pageCallbacks(): PageCallbacks & { events: string[] } {
   const events: string[] = [];
@@ -16,6 +17,7 @@ function pageCallbacks(): PageCallbacks & { events: string[] } {
     onPageFinished: (url) => events.push(`finished ${url}`),
     onNavigationRequest: () => true,
     onWebResourceError: (error) => events.push(`error ${error.isForMainFrame ? 'main' : 'sub'} ${error.url}`),
+    keepsInside: (url) => isSitePage(url, 'parnivo.ir'),
   };
 }
 
