@@ -7,11 +7,12 @@
 // `node scripts/check-android-manifest.mjs`; exits non-zero on the first failed copy.
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-import { copyProject, prebuild, root } from './prebuild-copy.mjs';
-
+const root = resolve(fileURLToPath(import.meta.url), '../..');
 const require = createRequire(join(root, 'package.json'));
+const { copyProject, prebuild } = require('./scripts/prebuild-copy.js');
 const { XML } = require('expo/config-plugins');
 const { defaultAppId, defaultAppName } = require('./config/app-identity.js');
 const { defaultAppVersion, defaultSiteDomain } = require('./config/build-settings.js');

@@ -4,15 +4,14 @@
 // build and writes the two passwords, and nothing else, as JSON to Gradle's pipe.
 const path = require('node:path');
 
+const { withProjectEnv } = require('../config/project-env');
 const { passwordSettings } = require('../config/release-signing');
 
 const projectRoot = path.resolve(__dirname, '..');
 
 /** @returns {Record<string, string>} */
-function dotEnvPasswords(root = projectRoot) {
-  // Expo's own copy, so that these files read exactly as `expo prebuild` read them.
-  const expoEnv = require(require.resolve('@expo/env', { paths: [require.resolve('expo/package.json')] }));
-  const { env } = expoEnv.parseProjectEnv(root, { mode: 'production', silent: true });
+function dotEnvPasswords(root = projectRoot, systemEnv = process.env) {
+  const env = withProjectEnv(root, 'production', systemEnv);
   /** @type {Record<string, string>} */
   const found = {};
   for (const name of passwordSettings) {

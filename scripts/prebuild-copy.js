@@ -1,25 +1,23 @@
 // Throw-away copies of the app, prebuilt for Android the way an owner would: settings
 // from the environment and from a .env of the copy's own (the real one is left out, so
 // an owner's settings never leak into the checks).
-import { spawn } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
-import { dirname, join, relative, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+const { spawn } = require('node:child_process');
+const { cpSync, mkdirSync, mkdtempSync, symlinkSync, writeFileSync } = require('node:fs');
+const { tmpdir } = require('node:os');
+const { dirname, join, relative, resolve } = require('node:path');
 
-export const root = resolve(fileURLToPath(import.meta.url), '../..');
-const require = createRequire(join(root, 'package.json'));
-const { keystoreSettings } = require('./config/release-signing.js');
+const { keystoreSettings } = require('../config/release-signing');
+
+const root = resolve(__dirname, '..');
 
 // Every setting the app reads; none may come from the shell this check runs in.
-const settings = ['SITE_DOMAIN', 'APP_VERSION', 'APP_NAME', 'APP_ID', 'APP_ICON', ...keystoreSettings];
+const settingNames = ['SITE_DOMAIN', 'APP_VERSION', 'APP_NAME', 'APP_ID', 'APP_ICON', ...keystoreSettings];
 
 // Generated or installed; node_modules comes back as a link.
 const skipped = new Set(['node_modules', '.git', 'android', 'ios', '.expo', 'dist', 'coverage']);
 
 /** @param {Record<string, string | Buffer>} files more files for the copy, by relative path */
-export function copyProject(files = {}) {
+function copyProject(files = {}) {
   const copy = mkdtempSync(join(tmpdir(), 'parnivo-prebuild-'));
   cpSync(root, copy, {
     recursive: true,
@@ -36,13 +34,25 @@ export function copyProject(files = {}) {
   return copy;
 }
 
-/** @returns {Promise<string>} what the prebuild printed */
-export function prebuild(dir, env) {
-  const cleared = Object.fromEntries(settings.map((name) => [name, undefined]));
+/**
+ * This process's environment with none of the app's settings but `env`'s, offline.
+ * @param {Record<string, string>} env
+ */
+function ownerEnv(env) {
+  const cleared = Object.fromEntries(settingNames.map((name) => [name, undefined]));
+  return { ...process.env, ...cleared, ...env, CI: '1', EXPO_OFFLINE: '1' };
+}
+
+/**
+ * @param {string} dir
+ * @param {Record<string, string>} env
+ * @returns {Promise<string>} what the prebuild printed
+ */
+function prebuild(dir, env) {
   return new Promise((done, fail) => {
     const child = spawn('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
       cwd: dir,
-      env: { ...process.env, ...cleared, ...env, CI: '1', EXPO_OFFLINE: '1' },
+      env: ownerEnv(env),
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
@@ -54,3 +64,5 @@ export function prebuild(dir, env) {
     );
   });
 }
+
+module.exports = { copyProject, ownerEnv, prebuild, root };
