@@ -10,18 +10,22 @@ const { copyProject, ownerEnv, prebuild } = require('../scripts/prebuild-copy.js
   prebuild(dir: string, env: Record<string, string>): Promise<string>;
 };
 
-// One owner's project: settings in .env, and the EAS project id that `eas init` keeps in app.json.
+// One owner's project: settings in .env, and an EAS project.
 const ownerDotEnv = [
   'SITE_DOMAIN=shop.example.org',
   'APP_VERSION=2.5.1',
   'APP_NAME="فروشگاه\u200cها"',
   'APP_ID=org.example.shop',
 ].join('\n');
-const easProject = { expo: { extra: { eas: { projectId: '0b9e3c4e-8a7f-4c2e-9d51-6f2a1e3b7c90' } } } };
+const easExtra = { eas: { projectId: '0b9e3c4e-8a7f-4c2e-9d51-6f2a1e3b7c90' } };
 
 let dir: string;
 beforeAll(() => {
-  dir = copyProject({ '.env': ownerDotEnv, 'app.json': JSON.stringify(easProject) });
+  dir = copyProject({ '.env': ownerDotEnv });
+  // As `eas init` saves the project id: into app.json, kept only if the dynamic config keeps it.
+  const save = `require('expo/config').modifyConfigAsync(process.cwd(), { extra: ${JSON.stringify(easExtra)} },
+    { skipSDKVersionRequirement: true }).then((saved) => process.stdout.write(saved.type));`;
+  expect(execFileSync(process.execPath, ['-e', save], { cwd: dir, env: ownerEnv({}) }).toString()).toBe('success');
 });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
@@ -43,7 +47,7 @@ describe('settings in .env', () => {
       name: 'فروشگاه\u200cها',
       version: '3.0',
       id: 'org.example.shop',
-      extra: { ...easProject.expo.extra, siteDomain: 'shop.example.org' },
+      extra: { ...easExtra, siteDomain: 'shop.example.org' },
     });
   });
 
