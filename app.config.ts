@@ -70,8 +70,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       adaptiveIcon: icon.adaptive,
       // The site is all the app does: it needs the network and nothing else.
       permissions: ['android.permission.INTERNET'],
-      // Added by the template and by modules the app does not use (file system, dev overlays).
+      // Added by the template and by modules the app does not use (file system, dev overlays),
+      // and by expo-network, whose Wi-Fi calls the app never makes.
       blockedPermissions: [
+        'android.permission.ACCESS_WIFI_STATE',
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.VIBRATE',

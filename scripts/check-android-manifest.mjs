@@ -25,7 +25,7 @@ const expectedPermissions = ['android.permission.INTERNET', 'android.permission.
 // Attachments on Android 9 and lower need this one, and only there.
 const downloadStorage = 'android.permission.WRITE_EXTERNAL_STORAGE';
 // Libraries declare these; the app must strike them out.
-const removedStorage = ['android.permission.READ_EXTERNAL_STORAGE'];
+const struckOut = ['android.permission.READ_EXTERNAL_STORAGE', 'android.permission.ACCESS_WIFI_STATE'];
 const expectedViewSchemes = ['https', 'http', 'tel', 'mailto', 'sms', 'smsto', 'geo', 'market'];
 const expectedActions = ['android.media.action.IMAGE_CAPTURE', 'android.media.action.VIDEO_CAPTURE'];
 // Where the WebView keeps cookies and storage: none of it may leave the phone.
@@ -142,7 +142,7 @@ async function check(dir, run, output) {
     storage['android:maxSdkVersion'] === '28' && (storage['tools:replace'] ?? '').includes('android:maxSdkVersion'),
     `permissions: ${downloadStorage} needs android:maxSdkVersion="28" with tools:replace, found ${JSON.stringify(storage)}`,
   );
-  const unremoved = removedStorage.filter((name) => !removed.includes(name));
+  const unremoved = struckOut.filter((name) => !removed.includes(name));
   expect(unremoved.length === 0, `permissions: ${show(unremoved)} not struck out of the libraries' manifests`);
 
   // The apps the URL launcher may ask about (Android 11 package visibility).
