@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import path from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
@@ -55,7 +56,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ? prebuiltSettingsFrom(process.env, __dirname)
     : buildSettingsFrom(process.env, __dirname);
   const { siteDomain, version, appName, appId } = settings;
-  const icon = icons(settings.appIcon);
+  // Relative to the project, which Expo resolves icons from: the config is embedded in the
+  // app, and an absolute path would publish the owner's own folders with it.
+  const icon = icons(settings.appIcon && `./${path.relative(__dirname, settings.appIcon).split(path.sep).join('/')}`);
   return {
     ...config,
     name: appName,

@@ -104,8 +104,8 @@ describe('the resolved app config', () => {
     }).toString();
   }
 
-  it('follows every setting', () => {
-    const icon = join(__dirname, '..', 'assets', 'icon.png');
+  it('follows every setting, with the icon named from the project so no folder of the owner is embedded', () => {
+    const icon = './assets/icon.png';
     expect(
       JSON.parse(
         resolvedConfig({
@@ -113,7 +113,7 @@ describe('the resolved app config', () => {
           APP_VERSION: '4.2-rc.1',
           APP_NAME: 'فروشگاه',
           APP_ID: 'com.example.shop',
-          APP_ICON: 'assets/icon.png',
+          APP_ICON: join(__dirname, '..', 'assets', 'icon.png'),
         }),
       ),
     ).toEqual({
