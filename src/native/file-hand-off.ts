@@ -13,6 +13,10 @@ let sharing: NativeSharing | undefined;
  * Offers a finished file to the user through the system's share sheet: save it to a
  * folder, a drive or a chat. It needs no permission on any Android version, and the
  * type goes with it so that only apps that can take the file are offered.
+ *
+ * It settles once the sheet returns (closed, or back from the app the file went to).
+ * One sheet at a time: a second call while one is open is refused ("Another share
+ * request is being processed now."), so callers wait for the first to settle.
  */
 export function shareFile(uri: string, mime: string | undefined): Promise<void> {
   sharing ??= requireNativeModule<NativeSharing>('ExpoSharing');
