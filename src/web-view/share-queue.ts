@@ -26,17 +26,18 @@ export class OpenFile {
   }
 
   /** Offers the file once every write has landed; a file that failed or was discarded is not offered. */
-  async share(mime: string, share: Share): Promise<void> {
-    try {
-      await this._writes;
-      if (this._discarded) return;
-      this._shared = true;
-      await share(this._file.uri, mime);
-    } catch {
-      // A file the user never got to see is not kept.
-      this._shared = false;
-      this.discard();
-    }
+  share(mime: string, share: Share): Promise<void> {
+    return this._writes
+      .then(() => {
+        if (this._discarded) return;
+        this._shared = true;
+        return share(this._file.uri, mime);
+      })
+      .catch(() => {
+        // A file the user never got to see is not kept.
+        this._shared = false;
+        this.discard();
+      });
   }
 
   discard(): void {
@@ -53,9 +54,9 @@ interface HeldFile {
 }
 
 /**
- * Finished files go to the share sheet one at a time, in the order they came: the
- * system opens one share sheet at a time and refuses another while it is open, so the
- * next file is offered only once the previous share has returned.
+ * Finished files go to the share sheet one at a time, in the order they came: the share
+ * call opens one sheet at a time and refuses another while one is open, so the next
+ * file is offered only once the previous share has returned.
  */
 export class ShareQueue {
   private _waiting: HeldFile[] = [];
@@ -70,7 +71,7 @@ export class ShareQueue {
 
   add(file: OpenFile, mime: string): void {
     this._waiting.push({ file, mime });
-    if (this._current === null) void this._next();
+    if (this._current === null) this._next();
   }
 
   /** Throws away every file not yet on the share sheet: the page they came from is gone. */
@@ -78,15 +79,13 @@ export class ShareQueue {
     const dropped = this._waiting;
     this._waiting = [];
     dropped.forEach(({ file }) => file.discard());
-    // Still being written, so not yet offered: it goes too.
+    // The current one goes too while it is still being written; once on the sheet it stays.
     this._current?.file.discard();
   }
 
-  private async _next(): Promise<void> {
-    for (let held = this._waiting.shift(); held !== undefined; held = this._waiting.shift()) {
-      this._current = held;
-      await held.file.share(held.mime, this._share);
-    }
-    this._current = null;
+  private _next(): void {
+    const held = this._waiting.shift();
+    this._current = held ?? null;
+    held?.file.share(held.mime, this._share).then(() => this._next());
   }
 }
