@@ -7,6 +7,7 @@ import { webViewEvents } from './fake-web-view';
 import { BrowserView } from '../src/web-view/browser-view';
 import { NativeBrowserView } from '../src/web-view/browser-view-handle';
 import { downloadChunkBytes } from '../src/page-scripts/download-messages';
+import { isSitePage } from '../src/rules/navigation-policy';
 
 export interface Mounted {
   handle: NativeBrowserView;
@@ -21,6 +22,13 @@ export function mounted(sheet?: { share(uri: string, mime: string | undefined): 
   const share = jest.fn(sheet?.share ?? (async (_uri: string, _mime: string | undefined) => {}));
   const toast = jest.fn((_text: string) => {});
   const handle = new NativeBrowserView({ store, share, toast });
+  void handle.setPageCallbacks({
+    onPageStarted: () => {},
+    onPageFinished: () => {},
+    onNavigationRequest: () => true,
+    onWebResourceError: () => {},
+    keepsInside: (url) => isSitePage(url, 'parnivo.ir'),
+  });
   void handle.loadRequest('https://parnivo.ir');
   render(<BrowserView handle={handle} />);
   webViewEvents.load('https://parnivo.ir');

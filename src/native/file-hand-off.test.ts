@@ -1,28 +1,18 @@
 import type { AppStateStatus } from 'react-native';
 
-import { createShareFile, type SharePlatform } from './file-hand-off';
+import { createFakeAppState } from '../../test-support/fake-app-state';
+import { createShareFile } from './file-hand-off';
 
-function platform(currentState: AppStateStatus | null) {
-  const listeners = new Set<(state: AppStateStatus) => void>();
+function platform(initial: AppStateStatus) {
+  const appState = createFakeAppState(initial);
   const shareAsync = jest.fn(async (_url: string, _options: { mimeType?: string }) => {});
-  const appState: SharePlatform['appState'] & { currentState: string | null } = {
-    currentState,
-    addEventListener: (_type, listener) => {
-      listeners.add(listener);
-      return { remove: () => listeners.delete(listener) };
-    },
-  };
-  const change = (state: AppStateStatus) => {
-    appState.currentState = state;
-    [...listeners].forEach((listener) => listener(state));
-  };
-  return { shareAsync, listeners, change, share: createShareFile({ sharing: () => ({ shareAsync }), appState }) };
+  return { shareAsync, appState, share: createShareFile({ sharing: () => ({ shareAsync }), appState }) };
 }
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('the share sheet', () => {
-  it.each<[AppStateStatus | null]>([['active'], [null]])(
+  it.each<[AppStateStatus]>([['active'], ['unknown']])(
     'opens at once while the app is in front (%s)',
     async (state) => {
       const { shareAsync, share } = platform(state);
@@ -32,18 +22,18 @@ describe('the share sheet', () => {
   );
 
   it('waits for the user to come back to the app, and then opens once', async () => {
-    const { shareAsync, listeners, change, share } = platform('background');
+    const { shareAsync, appState, share } = platform('background');
     const shared = share('file:///cache/downloads/1/a.pdf', undefined);
     await settle();
-    change('background');
+    appState.change('background');
     await settle();
     expect(shareAsync).not.toHaveBeenCalled();
-    change('active');
+    appState.change('active');
     await shared;
-    change('background');
-    change('active');
+    appState.change('background');
+    appState.change('active');
     await settle();
     expect(shareAsync.mock.calls).toEqual([['file:///cache/downloads/1/a.pdf', {}]]);
-    expect(listeners.size).toBe(0);
+    expect(appState.listenerCount).toBe(0);
   });
 });

@@ -1,5 +1,5 @@
 import { requireNativeModule } from 'expo';
-import { AppState, ToastAndroid, type AppStateStatus } from 'react-native';
+import { AppState, ToastAndroid } from 'react-native';
 
 // expo-sharing's shareAsync is this one call; its package script also brings the
 // receiving side (shares into the app), which the app does not have.
@@ -9,10 +9,7 @@ interface NativeSharing {
 
 export interface SharePlatform {
   sharing(): NativeSharing;
-  appState: {
-    readonly currentState: string | null | undefined;
-    addEventListener(type: 'change', listener: (state: AppStateStatus) => void): { remove(): void };
-  };
+  appState: Pick<typeof AppState, 'currentState' | 'addEventListener'>;
 }
 
 /**
