@@ -34,6 +34,8 @@ export type { ScriptValue } from '../page-scripts/page-messages';
 export { scriptAnswerTimeoutMs } from './script-queries';
 
 const hasScheme = /^[a-z][a-z0-9+.-]*:/i;
+// How an opaque origin reads, such as that of the engine's own error page.
+const opaqueOrigin = 'null';
 
 type NativeCommand = (impl: WebViewImplementation, view: unknown) => void;
 
@@ -57,7 +59,7 @@ export class NativeBrowserView implements BrowserViewHandle {
   private readonly _loadGuard = new LoadGuard({
     askScheme: () => this._queries.ask((id) => schemeQuery(id, this.token)),
     askReadyState: () => this._queries.ask((id) => readyStateQuery(id, this.token)),
-    keepsInside: (url) => this._callbacks?.keepsInside?.(url) === true,
+    keepsInside: (url) => this._keepsInside(url),
     reportStarted: (url) => this._callbacks?.onPageStarted(url),
     reportFinished: (url) => this._callbacks?.onPageFinished(url),
     reportMainFrameFailure: (url, description) => this._failMainFrame(url, description),
@@ -149,6 +151,14 @@ export class NativeBrowserView implements BrowserViewHandle {
     if (this._view === view) this._view = null;
   }
 
+  /** The screen is gone: what waits on the page is dropped with it, timers included. */
+  close(): void {
+    this._view = null;
+    this._queries.forgetAll();
+    this._loadGuard.reset();
+    this._downloads.cancel();
+  }
+
   /** A dead renderer takes its history with it: the next view starts afresh on the last page. */
   renderProcessGone(): void {
     const recovery = this._crashLimit.recoveryFrom(this._lastUrl, this._homeUrl);
@@ -221,17 +231,28 @@ export class NativeBrowserView implements BrowserViewHandle {
     this._callbacks?.onNewWindowRequest?.({ url: nativeEvent.targetUrl ?? '' });
   };
 
+  // Any frame can post, and a page can catch the token: only the site's origins are heard
+  // (`url` is the sender's origin; the view's address on old engines). An opaque origin,
+  // as of the engine's error page, may only answer what was asked of it.
   handleMessage = (event: WebViewMessageEvent, dragObserver: DragObserver | undefined): void => {
-    if (this._downloads.receive(event.nativeEvent.data)) return;
-    const message = parsePageMessage(event.nativeEvent.data, this.token);
+    const { data, url } = event.nativeEvent;
+    const fromSite = typeof url === 'string' && url !== opaqueOrigin && this._keepsInside(url);
+    if (!fromSite && url !== opaqueOrigin) return;
+    if (fromSite && this._downloads.receive(data)) return;
+    const message = parsePageMessage(data, this.token);
     if (message === null) return;
     if (message.type === 'result') this._queries.settle(message.id, null, message.value);
     else if (message.type === 'failure') this._queries.settle(message.id, new Error(message.message));
+    else if (!fromSite) return;
     else if (message.type === 'interactive') this._loadGuard.documentInteractive();
     else if (message.phase === 'update') dragObserver?.onDragUpdate(message.dy);
     else if (message.phase === 'end') dragObserver?.onDragEnd();
     else dragObserver?.onDragCancel();
   };
+
+  private _keepsInside(url: string): boolean {
+    return this._callbacks?.keepsInside?.(url) === true;
+  }
 
   private _track(navigation: { url: string; canGoBack: boolean }): void {
     this._trackHistory(navigation);
