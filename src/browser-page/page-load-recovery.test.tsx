@@ -292,7 +292,7 @@ describe('a page that kills the renderer', () => {
         act(() => jest.advanceTimersByTime(step.wait));
         continue;
       }
-      webViewEvents.started(step.crash);
+      webViewEvents.load(step.crash);
       webViewEvents.renderProcessGone();
     }
     expect(mode()).toBe(expected.mode);

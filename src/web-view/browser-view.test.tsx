@@ -16,6 +16,7 @@ function pageCallbacks(): PageCallbacks & { events: string[] } {
     onPageFinished: (url) => events.push(`finished ${url}`),
     onNavigationRequest: () => true,
     onWebResourceError: (error) => events.push(`error ${error.isForMainFrame ? 'main' : 'sub'} ${error.url}`),
+    keepsInside: (url) => url.startsWith('https://parnivo.ir'),
   };
 }
 
