@@ -180,6 +180,17 @@ describe('a refused page whose load goes ahead anyway', () => {
     if (refused !== bank) expect(commands()).toEqual(['stopLoading', 'goBack']);
   });
 
+  it('still lifts the cover at the finish of a page that refused a link to its own address', () => {
+    renderPage();
+    webViewEvents.load(home);
+    // A payment page, posted to, sends itself to its own address while it loads.
+    webViewEvents.started(bank, { canGoBack: true });
+    expect(webViewEvents.shouldStart(bank)).toBe(false);
+    webViewEvents.finished(bank, { canGoBack: true });
+    webViewEvents.finished(bank, { canGoBack: true });
+    expect(mode()).toBe('page');
+  });
+
   it('never takes a refused link for the page to start again on after a lost renderer', () => {
     renderPage();
     webViewEvents.load(home);

@@ -191,12 +191,13 @@ export class NativeBrowserView implements BrowserViewHandle {
   };
 
   handleLoad = ({ nativeEvent }: WebViewNavigationEvent): void => {
-    // Neither the page on screen nor one to come back to after a lost renderer; only
-    // what it says of the history holds.
     this._trackHistory(nativeEvent);
-    if (this._loadGuard.isRefusedFinish(nativeEvent.url)) return;
-    this._restartPage.finished(nativeEvent.url);
-    this._loadGuard.pageFinished(nativeEvent.url);
+    // A refused link's finish is neither the page on screen nor one to come back to after
+    // a lost renderer, unless the page on screen has that very address.
+    const { url } = nativeEvent;
+    if (this._loadGuard.isRefusedFinish(url) && !this._restartPage.isCommitted(url)) return;
+    this._restartPage.finished(url);
+    this._loadGuard.pageFinished(url);
   };
 
   handleNavigationStateChange = (navigation: WebViewNavigation): void => this._trackHistory(navigation);

@@ -30,8 +30,13 @@ export class RestartPage {
     this._beforeFinish = null;
   }
 
+  /** True for the address of the document the engine committed last. */
+  isCommitted(url: string): boolean {
+    return this._committed !== undefined && documentKey(url) === documentKey(this._committed);
+  }
+
   finished(url: string): void {
-    if (this._committed === undefined || documentKey(url) !== documentKey(this._committed)) return;
+    if (!this.isCommitted(url)) return;
     if (!webUrl.test(url) || !this._keepsInside(url)) return;
     this._beforeFinish ??= { url, page: this._page };
     this._page = url;
