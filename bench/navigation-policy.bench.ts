@@ -84,12 +84,52 @@ function measure(label: string): void {
 
 measure(`Node ${process.version} URL, ${urls.length} mixed URLs`);
 
+// A URL the page chose can be any length; the answer must still come at once.
+const longGoalMs = 1;
+const twoMegabytes = 'a'.repeat(2 * 1024 * 1024);
+const longUrls: Record<string, string> = {
+  'a page of the site': `https://parnivo.ir/?q=${twoMegabytes}`,
+  'a data: document': `data:text/html,${twoMegabytes}`,
+  'blanks before the scheme': `${' '.repeat(2 * 1024 * 1024)}javascript:void(0)`,
+};
+
+function measureLong(): boolean {
+  let ok = true;
+  for (const [label, url] of Object.entries(longUrls)) {
+    const runs: number[] = [];
+    for (let i = 0; i < 201; i++) {
+      const start = process.hrtime.bigint();
+      if (navigationDecisionFor(url, siteDomain).handOff) sink += 1;
+      runs.push(Number(process.hrtime.bigint() - start) / 1e6);
+    }
+    const ms = median(runs);
+    ok &&= ms < longGoalMs;
+    console.log(
+      `  ${ms < longGoalMs ? 'PASS' : 'FAIL'} 2 MB, ${label}: ${ms.toFixed(4)} ms (goal under ${longGoalMs} ms)`,
+    );
+  }
+  const start = process.hrtime.bigint();
+  try {
+    if (new URL(longUrls['a page of the site'])) sink += 1;
+  } catch {
+    sink -= 1;
+  }
+  console.log(
+    `  for comparison, parsing that page's URL once: ${(Number(process.hrtime.bigint() - start) / 1e6).toFixed(1)} ms`,
+  );
+  return ok;
+}
+
 const nodeUrl = globalThis.URL;
 globalThis.URL = PolyfillUrl as unknown as typeof URL;
+let longOk = true;
 try {
   measure('the polyfill the app runs (whatwg-url-minimum), in Node');
+  console.log('URLs of 2 MB, with the polyfill:');
+  longOk = measureLong();
 } finally {
   globalThis.URL = nodeUrl;
 }
+if (!longOk) process.exitCode = 1;
 
 if (sink === 0.5) console.log('unreachable');

@@ -113,12 +113,13 @@ export class Phone {
     if (!this._alive || navigation === null) return;
     this._commit(navigation);
     this._loading = null;
+    // What is left in the view is the engine's own error page, of no origin.
+    this._errorPage = true;
     if (!isWeb(navigation.url)) {
       webViewEvents.failed(navigation.url, this._canGoBack, 'net::ERR_UNKNOWN_URL_SCHEME');
     } else if (withEvent) {
       webViewEvents.failed(navigation.url, this._canGoBack, description);
     } else {
-      this._errorPage = true;
       webViewEvents.load(navigation.url, this._canGoBack);
     }
     this._failureSeen = true;
@@ -135,7 +136,21 @@ export class Phone {
   }
 
   interactive(): void {
-    if (this._alive && this._loading !== null) this._post({ type: 'interactive' });
+    if (this._alive && this._loading !== null && this._heard(false)) this._post({ type: 'interactive' });
+  }
+
+  /** The origin the current document's messages come from: none for the engine's error page. */
+  private get _origin(): string | null {
+    const current = this._current;
+    if (this._errorPage) return 'null';
+    return current !== undefined && isWeb(current) ? new URL(current).origin : null;
+  }
+
+  /** Whether the app hears the current document: answers from the site or its error page, the rest from the site only. */
+  private _heard(answer: boolean): boolean {
+    const origin = this._origin;
+    if (origin === null) return false;
+    return origin === 'null' ? answer : isSitePage(origin, siteDomain);
   }
 
   subResourceFailed(): void {
@@ -144,7 +159,7 @@ export class Phone {
 
   /** The page answers every question the app sent into the current document. */
   answer(atTop: boolean): void {
-    if (!this._alive) return;
+    if (!this._alive || !this._heard(true)) return;
     for (const entry of fakeWebView.log.slice(this._documentLog)) {
       const id = Number(/(?:"id":|id:)(\d+)/.exec(entry)?.[1]);
       if (!entry.startsWith('inject ') || !Number.isSafeInteger(id) || this._answered.has(id)) continue;
@@ -166,11 +181,11 @@ export class Phone {
   }
 
   dragDown(): void {
-    if (this._alive) this._post({ type: 'drag', phase: 'update', dy: 12 });
+    if (this._alive && this._heard(false)) this._post({ type: 'drag', phase: 'update', dy: 12 });
   }
 
   dragEnd(): void {
-    if (!this._alive) return;
+    if (!this._alive || !this._heard(false)) return;
     this._post({ type: 'drag', phase: 'end' });
     this._triggered = false;
   }
@@ -182,7 +197,7 @@ export class Phone {
    */
   async pull(settle: () => Promise<void>): Promise<{ reloads: number; expected: number | null }> {
     if (!this._alive) return { reloads: 0, expected: null };
-    const clean = pageMode() === 'page' && this._scrollQuery === null && !this._triggered;
+    const clean = pageMode() === 'page' && this._heard(false) && this._scrollQuery === null && !this._triggered;
     const before = this.observed.reloads;
     this.dragDown();
     this.sync();
@@ -321,6 +336,6 @@ export class Phone {
   }
 
   private _post(message: Record<string, unknown>): void {
-    webViewEvents.message(JSON.stringify({ token: this._token, ...message }));
+    webViewEvents.message(JSON.stringify({ token: this._token, ...message }), this._origin ?? 'null');
   }
 }

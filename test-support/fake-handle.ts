@@ -2,7 +2,9 @@ import type { ScriptValue } from '../src/web-view/browser-view-handle';
 import type { BrowserViewHandle, PageCallbacks } from '../src/web-view/browser-view-types';
 import type { WebViewPageDependencies } from '../src/browser-page/web-view-page-state';
 import { createAppLinks } from '../src/native/app-links';
+import { createFakeAppState } from './fake-app-state';
 import { createFakeLinking } from './fake-linking';
+import { createFakeNetwork } from './fake-network';
 
 /** A browser view handle that records what the page asked of it. */
 export interface FakeHandle extends BrowserViewHandle {
@@ -46,6 +48,9 @@ export function fakeDependencies(overrides: Partial<WebViewPageDependencies> = {
     siteDomain: 'parnivo.ir',
     homeUrl: 'https://parnivo.ir',
     appLinks: createAppLinks(createFakeLinking({ initialUrl: null })),
+    appState: createFakeAppState(),
+    webViewCookies: { flush: jest.fn(async () => {}) },
+    networkReachability: createFakeNetwork(),
     ...overrides,
   };
   return { handle, dependencies };

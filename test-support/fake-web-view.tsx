@@ -43,6 +43,9 @@ function countMount(view: unknown) {
   if (view) fakeWebView.mounts += 1;
 }
 
+/** The origin the site's own pages post from. */
+export const siteOrigin = 'https://parnivo.ir';
+
 const record = (entry: string) => () => fakeWebView.log.push(entry);
 
 export const webViewModule = { __esModule: true, default: FakeWebView, WebView: FakeWebView };
@@ -138,8 +141,12 @@ export const webViewEvents = {
   openWindow(targetUrl: string) {
     call('onOpenWindow', { targetUrl });
   },
-  message(data: string) {
-    call('onMessage', { ...navigation('', false), data });
+  /**
+   * A message posted by a frame of `origin` (the site's by default): on Android the
+   * event's `url` is the sending frame's origin, `null` for an opaque one.
+   */
+  message(data: string, origin: string = siteOrigin) {
+    call('onMessage', { ...navigation(origin, false), data });
   },
   renderProcessGone() {
     call('onRenderProcessGone', { didCrash: true });

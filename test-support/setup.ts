@@ -14,6 +14,12 @@ jest.mock('expo-constants', () => ({
   __esModule: true,
   default: { expoConfig: { name: 'Parnivo', extra: { siteDomain: 'parnivo.ir' } } },
 }));
+// jest-expo's stand-in for expo-network answers nothing and returns no subscription:
+// a page rendered without a network of its own gets one that never reports.
+jest.mock('../src/native/network-reachability', () => {
+  const actual = jest.requireActual('../src/native/network-reachability');
+  return { ...actual, networkReachability: actual.createNetworkReachability(null) };
+});
 
 beforeEach(() => {
   resetFakeWebView();

@@ -177,21 +177,26 @@ const notTheSite = [
   'tel:+982100000000',
   'https://[parnivo.ir/',
   '',
+  // Too long to read in the time the app has.
+  `https://parnivo.ir/?q=${'a'.repeat(2 * 1024 * 1024)}`,
 ];
 
 describe('a link that is not a page of the site', () => {
-  it.each(notTheSite)('%j is never loaded nor handed on', async (url) => {
-    const known = await renderAnswered(url);
-    known.linking.send(url);
-    expect(firstLoad()).toBe(home);
-    const late = renderAsking();
-    await answer(late.linking, url);
-    late.linking.send(url);
-    expect(loads()).toEqual([]);
-    expect(firstLoad()).toBe(home);
-    expect(known.urlLauncher.canLaunch).not.toHaveBeenCalled();
-    expect(late.urlLauncher.canLaunch).not.toHaveBeenCalled();
-  });
+  it.each(notTheSite.map((url) => [url.length > 100 ? `${url.slice(0, 30)}… (${url.length} chars)` : url, url]))(
+    '%j is never loaded nor handed on',
+    async (_label, url) => {
+      const known = await renderAnswered(url);
+      known.linking.send(url);
+      expect(firstLoad()).toBe(home);
+      const late = renderAsking();
+      await answer(late.linking, url);
+      late.linking.send(url);
+      expect(loads()).toEqual([]);
+      expect(firstLoad()).toBe(home);
+      expect(known.urlLauncher.canLaunch).not.toHaveBeenCalled();
+      expect(late.urlLauncher.canLaunch).not.toHaveBeenCalled();
+    },
+  );
 
   it('leaves the offline panel up', async () => {
     const { linking } = await renderAnswered(null);

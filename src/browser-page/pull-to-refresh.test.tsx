@@ -325,6 +325,7 @@ describe('pull-to-refresh on the page', () => {
   it.each<[string, (token: string) => string]>([
     ['a wrong token', () => JSON.stringify({ token: 'f'.repeat(32), type: 'drag', phase: 'update', dy: 10 })],
     ['no token', () => JSON.stringify({ type: 'drag', phase: 'update', dy: 10 })],
+    ['the token after the type', (token) => JSON.stringify({ type: 'drag', token, phase: 'update', dy: 10 })],
     ['movement as text', (token) => JSON.stringify({ token, type: 'drag', phase: 'update', dy: '10' })],
     ['no movement', (token) => JSON.stringify({ token, type: 'drag', phase: 'update' })],
     ['an unknown phase', (token) => JSON.stringify({ token, type: 'drag', phase: 'start', dy: 10 })],

@@ -1,3 +1,5 @@
+import { AppState } from 'react-native';
+
 import { appLinks, type AppLinks } from '../native/app-links';
 import { appMetadata, type AppMetadataProvider } from '../native/app-metadata';
 import { exitApp } from '../native/app-exit';
@@ -17,6 +19,10 @@ import { LiveStateKey } from './live-state-key';
 import type { RefreshIndicatorHandle } from './refresh-indicator';
 import { scrollOffsetExpression } from '../page-scripts/scroll-offset';
 import { homeUrl, siteDomain } from '../native/site-settings';
+import { networkReachability, type NetworkReachability } from '../native/network-reachability';
+import { webViewCookies, type WebViewCookies } from '../native/web-view-cookies';
+import { CookieFlushOnLeave, type AppStateLike } from './cookie-flush';
+import { ReconnectRetry } from './reconnect-retry';
 
 /** What covers the browser view; derived from the two flags, never stored. */
 export enum PageMode {
@@ -34,6 +40,9 @@ export interface WebViewPageDependencies {
   siteDomain: string;
   homeUrl: string;
   appLinks: AppLinks;
+  appState: AppStateLike;
+  webViewCookies: WebViewCookies;
+  networkReachability: NetworkReachability;
 }
 
 export const defaultPageDependencies: WebViewPageDependencies = {
@@ -44,6 +53,9 @@ export const defaultPageDependencies: WebViewPageDependencies = {
   siteDomain,
   homeUrl,
   appLinks,
+  appState: AppState,
+  webViewCookies,
+  networkReachability,
 };
 
 /** An open exit dialog, waiting for the value it closes with. */
@@ -70,9 +82,13 @@ export class _WebViewPageState {
   private _version = 0;
   private readonly _listeners = new Set<() => void>();
   private readonly _appLinks: AppLinkFollower;
+  private readonly _cookieFlush: CookieFlushOnLeave;
+  private readonly _reconnectRetry: ReconnectRetry;
 
   constructor(dependencies: Partial<WebViewPageDependencies> = {}) {
     this._deps = { ...defaultPageDependencies, ...dependencies };
+    this._cookieFlush = new CookieFlushOnLeave(this._deps.appState, this._deps.webViewCookies);
+    this._reconnectRetry = new ReconnectRetry(this._deps.networkReachability, () => void this._retryLoading());
     // No step waits for the one before it: the home load must not wait on anything.
     void this._loadAppVersion();
     const controller = this._deps.createBrowserView();
@@ -101,6 +117,8 @@ export class _WebViewPageState {
   /** Changes view-bearing fields; every call is followed by a new composition. */
   setState(change: () => void): void {
     change();
+    // Follows the panel through every change, whichever operation makes it.
+    this._reconnectRetry.follow(this._isAttached && this._hasError);
     this._version += 1;
     this._listeners.forEach((listener) => listener());
   }
@@ -115,11 +133,15 @@ export class _WebViewPageState {
   attach(): void {
     this._isAttached = true;
     this._appLinks.listen();
+    this._cookieFlush.listen();
+    this._reconnectRetry.follow(this._hasError);
   }
 
   detach(): void {
     this._isAttached = false;
     this._appLinks.stop();
+    this._cookieFlush.stop();
+    this._reconnectRetry.follow(false);
   }
 
   get mounted(): boolean {

@@ -23,8 +23,14 @@ const maxMessageLength = downloadChunkChars + 1024;
 const maxNameLength = 1024;
 const maxTypeLength = 255;
 
-// The page script writes `type` first, so that a download is told apart without parsing it.
+// The page script writes `type` and then `token` first, so that a download is told
+// apart, and one without our token dropped, without parsing it.
 const downloadPrefix = '{"type":"download",';
+
+/** How every download message of ours begins. */
+export function downloadMessagePrefix(token: string): string {
+  return `${downloadPrefix}"token":${JSON.stringify(token)},`;
+}
 
 const base64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
@@ -40,7 +46,9 @@ const isText = (value: unknown, max: number): value is string => typeof value ==
 
 /** Reads one download message; anything without our token or shape, or over its size, is dropped. */
 export function parseDownloadMessage(data: unknown, token: string): DownloadMessage | null {
-  if (!isDownloadMessage(data) || data.length > maxMessageLength) return null;
+  if (!isDownloadMessage(data) || data.length > maxMessageLength || !data.startsWith(downloadMessagePrefix(token))) {
+    return null;
+  }
   let message: Record<string, unknown>;
   try {
     message = JSON.parse(data);

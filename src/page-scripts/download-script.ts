@@ -20,7 +20,8 @@ import { compactScript } from './compact-script';
  * `data:` URL is decoded in place. Each chunk is read as base64 by the browser's own
  * FileReader, one at a time, so the page keeps running while a large file goes out.
  *
- * Messages, `type` first so that the app can tell them apart cheaply: seq 0 with
+ * Messages, `type` and `token` first so that the app can tell them apart, and drop
+ * one without its token, before parsing it: seq 0 with
  * `name`, `mime` and `size`; then seq 1, 2, ... with `data`, full chunks but the last;
  * `abort` if a chunk cannot be read. A file over the size limit is announced and not
  * sent, so that the app can tell the user.

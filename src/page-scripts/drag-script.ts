@@ -15,8 +15,9 @@ enum Mode {
  * cannot watch touches over the web view without taking them from it, so the page
  * watches them itself, with passive listeners that never change what the browser does.
  *
- * What it posts, each message carrying the launch token (kept in the closure, never
- * on `window`, so that the page's own scripts cannot read it):
+ * What it posts, token and type first, each message carrying the launch token (kept
+ * in the closure, not on `window`; a page's own scripts can still catch it from what
+ * is posted, so the app also checks which origin each message comes from):
  * - `update` with `dy`: downward movement in CSS pixels since the last update,
  *   summed over an animation frame, so at most one message per frame (and about
  *   60 a second on faster screens). The first update of a drag includes the
@@ -49,15 +50,15 @@ export function dragObserverScript(token: string): string {
       Object.defineProperty(w, key, { value: true });
       var token = ${JSON.stringify(token)}, slop = ${touchSlopPx};
       var mode = 0, reported = false, x = 0, y = 0, pending = 0, frame = 0, last = -1e9;
-      function post(message) {
-        message.token = token;
-        message.type = 'drag';
+      function post(phase, dy) {
+        var message = { token: token, type: 'drag', phase: phase };
+        if (phase === 'update') message.dy = dy;
         try { w.ReactNativeWebView.postMessage(JSON.stringify(message)); } catch (e) {}
       }
       function flush() {
         if (frame) cancelAnimationFrame(frame);
         frame = 0;
-        if (pending > 0) { post({ phase: 'update', dy: pending }); reported = true; }
+        if (pending > 0) { post('update', pending); reported = true; }
         pending = 0;
       }
       function nextFrame() {
@@ -71,7 +72,7 @@ export function dragObserverScript(token: string): string {
       function stop(phase) {
         if (phase === 'end') flush();
         else { if (frame) cancelAnimationFrame(frame); frame = 0; pending = 0; }
-        if (reported) post({ phase: phase });
+        if (reported) post(phase);
         reported = false;
       }
       function scrolledAbove(node, min) {

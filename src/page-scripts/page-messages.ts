@@ -74,9 +74,19 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
 
 const isId = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) > 0;
 
+/**
+ * How every page message begins: our scripts write the token and type first, so that
+ * anything else is dropped before it is parsed.
+ */
+export function pageMessagePrefix(token: string): string {
+  return `{"token":${JSON.stringify(token)},"type":`;
+}
+
 /** Reads one posted message; anything without our token or shape is dropped. */
 export function parsePageMessage(data: unknown, token: string): PageMessage | null {
-  if (typeof data !== 'string' || data.length > maxMessageLength) return null;
+  if (typeof data !== 'string' || data.length > maxMessageLength || !data.startsWith(pageMessagePrefix(token))) {
+    return null;
+  }
   let message: unknown;
   try {
     message = JSON.parse(data);

@@ -52,3 +52,29 @@ describe('file types from the page', () => {
     expect(safeMimeType(raw)).toBe(type);
   });
 });
+
+describe('names that would read as something else', () => {
+  it.each([
+    ['Braille blanks before the real extension', 'invoice.pdf\u2800\u2800\u2800\u2800.apk', 'invoice.pdf.apk'],
+    ['Hangul fillers', 'photo.jpg\u3164\u115f\u1160\uffa0.apk', 'photo.jpg.apk'],
+    ['a run of spaces of any kind', 'invoice.pdf \u00a0\u2003\u3000  .apk', 'invoice.pdf.apk'],
+    ['spaces inside the stem', 'my   annual\u2003\u2003report.pdf', 'my annual report.pdf'],
+    ['zero-width spaces and joiners', 'in\u200bvoi\u200dce\u2060.pdf\ufeff.apk', 'invoice.pdf.apk'],
+    ['a soft hyphen and variation selectors', 'in\u00advoice\ufe0f.pdf', 'invoice.pdf'],
+    ['tag characters', 'invoice\u{e0070}\u{e0064}\u{e0066}.apk', 'invoice.apk'],
+    ['the Persian non-joiner, which stays', 'نامه\u200cها.pdf', 'نامه\u200cها.pdf'],
+  ])('%s: %j becomes %j', (_name, name, safe) => {
+    expect(safeFileName(name, undefined)).toBe(safe);
+  });
+
+  it('keeps no default-ignorable code point but the non-joiner', () => {
+    const ignorable = /\p{Default_Ignorable_Code_Point}/u;
+    const kept: string[] = [];
+    for (let code = 0; code <= 0x10ffff; code += 1) {
+      const character = String.fromCodePoint(code);
+      if (!ignorable.test(character) || (code >= 0xd800 && code <= 0xdfff)) continue;
+      if (safeFileName(`a${character}b.txt`, undefined) !== 'ab.txt') kept.push(code.toString(16));
+    }
+    expect(kept).toEqual(['200c']);
+  });
+});

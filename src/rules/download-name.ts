@@ -7,9 +7,16 @@ const fallbackStem = 'download';
 const maxNameBytes = 150;
 const maxExtensionLength = 12;
 
-// Controls, and the direction marks that can make "invoice‮fdp.exe" read as a PDF.
-// The zero-width non-joiner stays: Persian spelling needs it.
-const hiddenCharacters = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069\ufeff]/g;
+// Controls, the direction marks that can make "invoice‮fdp.exe" read as a PDF, and
+// every other character Unicode says to show as nothing (Default_Ignorable_Code_Point),
+// which can hide what a name really ends in. The zero-width non-joiner (U+200C) stays:
+// Persian spelling needs it.
+const hiddenCharacters =
+  /[\u0000-\u001f\u007f-\u009f\u00ad\u034f\u061c\u17b4\u17b5\u180b-\u180f\u200b\u200d-\u200f\u202a-\u202e\u2060-\u206f\ufe00-\ufe0f\ufeff\ufff0-\ufff8\u{1bca0}-\u{1bca3}\u{1d173}-\u{1d17a}\u{e0000}-\u{e0fff}]/gu;
+// Letters drawn blank (Braille's empty cell, the Hangul fillers), which make
+// "invoice.pdf⠀⠀⠀⠀.apk" read as a PDF as well as any run of spaces does.
+const blankLookAlikes = /[\u115f\u1160\u2800\u3164\uffa0]/g;
+const spaceRuns = /\s+/g;
 // Reserved on the FAT file systems of memory cards and by the apps a file is handed to.
 const reservedCharacters = /[<>:"|?*]/g;
 
@@ -62,14 +69,17 @@ function truncate(text: string, maxBytes: number): string {
 }
 
 /**
- * A plain file name from what the page gave: its last path part, without hidden or
- * reserved characters, not hidden itself, and short enough for any file system, keeping
- * its extension (or taking one from the type when it has none).
+ * A plain file name from what the page gave: its last path part, without hidden,
+ * blank-looking or reserved characters, one space for each run of spaces, not hidden
+ * itself, and short enough for any file system, keeping its extension (or taking one
+ * from the type when it has none).
  */
 export function safeFileName(raw: string, mime: string | undefined): string {
   const lastPart = raw.split(/[\\/]/).pop() ?? '';
   const name = lastPart
     .replace(hiddenCharacters, '')
+    .replace(blankLookAlikes, '')
+    .replace(spaceRuns, ' ')
     .replace(reservedCharacters, '_')
     .trim()
     .replace(/^[.\s]+|[.\s]+$/g, '');

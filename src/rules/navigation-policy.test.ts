@@ -1,6 +1,13 @@
 import { URL as ExpoUrl } from 'whatwg-url-minimum';
 
-import { isAllowedDomain, navigationDecisionFor, NavigationVerdict, navigationVerdictFor } from './navigation-policy';
+import {
+  isAllowedDomain,
+  isSitePage,
+  maxReadUrlLength,
+  navigationDecisionFor,
+  NavigationVerdict,
+  navigationVerdictFor,
+} from './navigation-policy';
 
 const { Navigate, Prevent } = NavigationVerdict;
 const site = 'parnivo.ir';
@@ -70,4 +77,50 @@ it('checks hosts against the domain it is given', () => {
   expect(
     ['https://example.co.uk/', 'https://shop.example.co.uk/', 'https://parnivo.ir/', 'https://co.uk/'].map(allowed),
   ).toEqual([true, true, false, false]);
+});
+
+describe('a URL too long to read', () => {
+  const padding = 'a'.repeat(maxReadUrlLength);
+
+  it.each<[string, string, NavigationVerdict]>([
+    ['a document the page makes', `data:text/html,${padding}`, Navigate],
+    ['a script link', `javascript:void('${padding}')`, Navigate],
+    ['a page of the site', `https://parnivo.ir/?q=${padding}`, Prevent],
+    ['a page of the site, 2 MB long', `https://parnivo.ir/?q=${'a'.repeat(2 * 1024 * 1024)}`, Prevent],
+    ['another site', `https://elsewhere.com/?q=${padding}`, Prevent],
+    ['an intent', `intent://scan/${padding}#Intent;scheme=zxing;end`, Prevent],
+    ['the store', `market://details?id=${padding}`, Prevent],
+    ['a scheme only after a long run of blanks', `${' '.repeat(300)}data:,${padding}`, Prevent],
+  ])('%s is never handed to another app: %s → %s', (_case, url, verdict) => {
+    expect(navigationDecisionFor(url, site)).toEqual({ verdict, handOff: false });
+    expect(isSitePage(url, site)).toBe(false);
+  });
+
+  it('is one over the limit: a URL of just that length is still read', () => {
+    const url = `https://parnivo.ir/?q=`.padEnd(maxReadUrlLength, 'a');
+    expect(navigationDecisionFor(url, site)).toEqual({ verdict: Navigate, handOff: false });
+    expect(navigationDecisionFor(`${url}a`, site)).toEqual({ verdict: Prevent, handOff: false });
+  });
+
+  // What the parser strips before the scheme (blanks in front, tabs and line breaks
+  // anywhere) is stripped alike, so a long URL is left to the page exactly when its
+  // short form would be.
+  it.each([
+    'data:,',
+    'blob:https://elsewhere.com/',
+    'about:',
+    'file:///',
+    ' \t\u0000DA\nTA:text/plain,',
+    'java\tscr\r\nipt:',
+    '\u0001\u001f javascript:',
+    'da ta:',
+    'data\u0000:',
+    '\u00a0data:',
+    'tel:',
+    '1data:',
+  ])('reads the scheme of %j as the parser does', (prefix) => {
+    const short = navigationDecisionFor(`${prefix}x`, site);
+    const long = navigationDecisionFor(`${prefix}${padding}`, site);
+    expect(long).toEqual(short.verdict === Navigate ? short : { verdict: Prevent, handOff: false });
+  });
 });

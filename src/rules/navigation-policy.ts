@@ -41,13 +41,46 @@ const handOff: NavigationDecision = { verdict: NavigationVerdict.Prevent, handOf
 // app can be offered what we cannot read either.
 const unreadable: NavigationDecision = { verdict: NavigationVerdict.Prevent, handOff: false };
 
-export function navigationDecisionFor(urlText: string, siteDomain: string): NavigationDecision {
-  let url: URL;
+/**
+ * Longer URLs are never parsed: the page chooses them, and reading a very long one with
+ * the phone's URL class takes longer than the web view waits for its answer. Mostly only
+ * documents a page makes itself (`data:`, `javascript:`) are that long.
+ */
+export const maxReadUrlLength = 8 * 1024;
+
+// Where the scheme of a long URL must have ended: a page of ours does not pad its links.
+const schemeSearchLength = 256;
+// What the URL parser drops before it reads the scheme: C0 controls and spaces in front,
+// tabs and line breaks anywhere.
+const leadingBlanks = /^[\x00-\x20]+/;
+const tabsAndBreaks = /[\t\n\r]/g;
+const leadingScheme = /^([a-z][a-z0-9+.-]*):/i;
+
+/** The scheme of a URL too long to parse, read as the parser would read it, lower case. */
+function schemeOfLongUrl(urlText: string): string | null {
+  const head = urlText.slice(0, schemeSearchLength).replace(leadingBlanks, '').replace(tabsAndBreaks, '');
+  return leadingScheme.exec(head)?.[1].toLowerCase() ?? null;
+}
+
+/** The URL as the engine reads it, or null when it cannot be read or is not read at all. */
+function readUrl(urlText: string): URL | null {
+  if (urlText.length > maxReadUrlLength) return null;
   try {
-    url = new URL(urlText);
+    return new URL(urlText);
   } catch {
-    return unreadable;
+    return null;
   }
+}
+
+export function navigationDecisionFor(urlText: string, siteDomain: string): NavigationDecision {
+  if (urlText.length > maxReadUrlLength) {
+    // Left to the page, as any such document; anything else is not handed to another
+    // app either, since what it would be given was never read.
+    const scheme = schemeOfLongUrl(urlText);
+    return scheme !== null && passThroughSchemes.includes(scheme) ? navigate : unreadable;
+  }
+  const url = readUrl(urlText);
+  if (url === null) return unreadable;
   // The parser has lower-cased the scheme; `protocol` ends in ":".
   const scheme = url.protocol.slice(0, -1);
   if (passThroughSchemes.includes(scheme)) return navigate;
@@ -69,12 +102,8 @@ export function isSitePage(urlText: string, siteDomain: string): boolean {
   return navigationVerdictFor(urlText, siteDomain) === NavigationVerdict.Navigate && isWebUrl(urlText);
 }
 
-/** True for an `http` or `https` URL, read as the policy reads it. */
+/** True for an `http` or `https` URL, read as the policy reads it; never for a URL too long to read. */
 export function isWebUrl(text: string): boolean {
-  try {
-    const { protocol } = new URL(text);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
+  const protocol = readUrl(text)?.protocol;
+  return protocol === 'http:' || protocol === 'https:';
 }

@@ -35,6 +35,8 @@ export type { ScriptValue } from '../page-scripts/page-messages';
 export { scriptAnswerTimeoutMs } from './script-queries';
 
 const hasScheme = /^[a-z][a-z0-9+.-]*:/i;
+// How an opaque origin reads, such as that of the engine's own error page.
+const opaqueOrigin = 'null';
 
 type NativeCommand = (impl: WebViewImplementation, view: unknown) => void;
 
@@ -153,10 +155,15 @@ export class NativeBrowserView implements BrowserViewHandle {
     if (this._view === view) this._view = null;
   }
 
-  /**
-   * A dead renderer takes its history with it: the next view starts afresh on the last
-   * page of the site that loaded, or on home when none has yet.
-   */
+  /** The screen is gone: what waits on the page is dropped with it, timers included. */
+  close(): void {
+    this._view = null;
+    this._queries.forgetAll();
+    this._loadGuard.reset();
+    this._downloads.cancel();
+  }
+
+  /** A dead renderer takes its history with it: a new view starts on the last page of the site that loaded. */
   renderProcessGone(): void {
     const page = this._restartPage.url ?? this._homeUrl;
     const recovery = this._crashLimit.recoveryFrom(page, this._homeUrl);
@@ -232,24 +239,31 @@ export class NativeBrowserView implements BrowserViewHandle {
     this._callbacks?.onNewWindowRequest?.({ url: nativeEvent.targetUrl ?? '' });
   };
 
+  // Any frame can post, and a page can catch the token: only the site's origins are heard
+  // (`url` is the sender's origin; the view's address on old engines). An opaque origin,
+  // as of the engine's error page, may only answer what was asked of it.
   handleMessage = (event: WebViewMessageEvent, dragObserver: DragObserver | undefined): void => {
-    if (this._downloads.receive(event.nativeEvent.data)) return;
-    const message = parsePageMessage(event.nativeEvent.data, this.token);
+    const { data, url } = event.nativeEvent;
+    const fromSite = typeof url === 'string' && url !== opaqueOrigin && this._keepsInside(url);
+    if (!fromSite && url !== opaqueOrigin) return;
+    if (fromSite && this._downloads.receive(data)) return;
+    const message = parsePageMessage(data, this.token);
     if (message === null) return;
     if (message.type === 'result') this._queries.settle(message.id, null, message.value);
     else if (message.type === 'failure') this._queries.settle(message.id, new Error(message.message));
+    else if (!fromSite) return;
     else if (message.type === 'interactive') this._loadGuard.documentInteractive();
     else if (message.phase === 'update') dragObserver?.onDragUpdate(message.dy);
     else if (message.phase === 'end') dragObserver?.onDragEnd();
     else dragObserver?.onDragCancel();
   };
 
-  private _trackHistory(navigation: { canGoBack: boolean }): void {
-    if (typeof navigation.canGoBack === 'boolean') this._canGoBack = navigation.canGoBack;
-  }
-
   private _keepsInside(url: string): boolean {
     return this._callbacks?.keepsInside?.(url) === true;
+  }
+
+  private _trackHistory(navigation: { canGoBack: boolean }): void {
+    if (typeof navigation.canGoBack === 'boolean') this._canGoBack = navigation.canGoBack;
   }
 
   private _failMainFrame(url: string, description: string): void {

@@ -7,6 +7,7 @@ import type { PageCallbacks } from './browser-view-types';
 import { dragObserverScript } from '../page-scripts/drag-script';
 import { readyReportScript } from '../page-scripts/ready-script';
 import { registerPlatformComponents, defaultPlatformLoaders } from '../native/registry';
+import { isSitePage } from '../rules/navigation-policy';
 
 function pageCallbacks(): PageCallbacks & { events: string[] } {
   const events: string[] = [];
@@ -16,7 +17,7 @@ function pageCallbacks(): PageCallbacks & { events: string[] } {
     onPageFinished: (url) => events.push(`finished ${url}`),
     onNavigationRequest: () => true,
     onWebResourceError: (error) => events.push(`error ${error.isForMainFrame ? 'main' : 'sub'} ${error.url}`),
-    keepsInside: (url) => url.startsWith('https://parnivo.ir'),
+    keepsInside: (url) => isSitePage(url, 'parnivo.ir'),
   };
 }
 
@@ -202,5 +203,21 @@ describe('a failed registration', () => {
     await expect(handle.runJavaScriptReturningResult('1')).rejects.toThrow('RNCWebView is missing');
     render(<BrowserView handle={handle} />);
     expect(fakeWebView.renders).toBe(0);
+  });
+});
+
+describe('closing', () => {
+  // A timer left behind by a closed screen keeps a test worker (or a bench) alive for seconds.
+  it('leaves no timer behind when the screen goes away mid-load', () => {
+    jest.useFakeTimers();
+    try {
+      const { screen } = mounted();
+      webViewEvents.load('https://parnivo.ir');
+      expect(jest.getTimerCount()).toBeGreaterThan(0);
+      screen.unmount();
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

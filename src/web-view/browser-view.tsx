@@ -2,6 +2,7 @@ import {
   forwardRef,
   memo,
   useCallback,
+  useEffect,
   useMemo,
   useSyncExternalStore,
   type ComponentType,
@@ -45,6 +46,7 @@ function MountedBrowserView({
   const settings = useSyncExternalStore(handle.subscribeSettings, handle.settings);
   // A new generation is a new native view, started where the handle says after a lost one.
   const mount = useSyncExternalStore(handle.subscribeSettings, handle.mountState);
+  useEffect(() => () => handle.close(), [handle]);
 
   const nativeConfig = useMemo(
     (): WebViewNativeConfig => ({

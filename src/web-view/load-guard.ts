@@ -29,6 +29,8 @@ export const interactiveGraceMs = 3_000;
 const maxRemembered = 32;
 // The web view's own "Webpage not available" document.
 const errorPageScheme = 'chrome-error:';
+const dataScheme = /^data:/i;
+const blobScheme = /^blob:/i;
 // Reload or Back onto a form result: the web view would have to post the form again.
 const cacheMiss = 'net::ERR_CACHE_MISS';
 
@@ -40,7 +42,8 @@ export function documentKey(url: string): string {
 /**
  * Mends what a real web view does differently from what the page expects of it: error
  * pages that come without an error event, form results that cannot be reloaded, refused
- * pages that load anyway, and documents that are usable long before they finish.
+ * pages that load anyway, other origins' own documents taking the whole screen, and
+ * documents that are usable long before they finish.
  */
 export class LoadGuard {
   private readonly _refused = new Map<string, number>();
@@ -87,7 +90,7 @@ export class LoadGuard {
     // comes as a start, and its document will not report interactive a second time.
     const mayBeSameDocument = this._isInteractive && !this._reallyFinished;
     this._beginDocument(url);
-    if (this._takeRefusal(url)) this._undo(url);
+    if (this._takeRefusal(url) || this._isForeignDocument(url)) this._undo(url);
     else if (mayBeSameDocument) this._checkReadyState();
   }
 
@@ -108,7 +111,10 @@ export class LoadGuard {
     this._cancelTimer();
     // A document that committed already loaded reports no start of its own; what was
     // asked of the one before says nothing of it.
-    if (this._documentUrl === null || documentKey(url) !== documentKey(this._documentUrl)) this._beginDocument(url);
+    if (this._documentUrl === null || documentKey(url) !== documentKey(this._documentUrl)) {
+      this._beginDocument(url);
+      if (this._isForeignDocument(url)) return this._undo(url);
+    }
     this._reallyFinished = true;
     this._finish(url);
   }
@@ -200,6 +206,17 @@ export class LoadGuard {
       },
       () => {},
     );
+  }
+
+  /**
+   * A document that would fill the screen, with no address bar, without being the site's:
+   * one a frame wrote itself (`data:`), or a `blob:` another origin made (an ad's). Chrome
+   * has refused content-initiated top-level `data:` navigations since 2017; the web view
+   * still lets them through. In sub-frames both stay the page's own business.
+   */
+  private _isForeignDocument(url: string): boolean {
+    if (dataScheme.test(url)) return true;
+    return blobScheme.test(url) && !this._host.keepsInside(url.slice('blob:'.length));
   }
 
   private _undo(url: string): void {

@@ -6,6 +6,7 @@ import { BrowserView } from './browser-view';
 import { NativeBrowserView } from './browser-view-handle';
 import { downloadChunkBytes, downloadChunkChars, maxDownloadBytes } from '../page-scripts/download-messages';
 import { transferSilenceMs } from './page-downloads';
+import { isSitePage } from '../rules/navigation-policy';
 
 interface Mounted {
   handle: NativeBrowserView;
@@ -19,6 +20,13 @@ function mounted(): Mounted {
   const share = jest.fn(async (_uri: string, _mime: string | undefined) => {});
   const toast = jest.fn((_text: string) => {});
   const handle = new NativeBrowserView({ store, share, toast });
+  void handle.setPageCallbacks({
+    onPageStarted: () => {},
+    onPageFinished: () => {},
+    onNavigationRequest: () => true,
+    onWebResourceError: () => {},
+    keepsInside: (url) => isSitePage(url, 'parnivo.ir'),
+  });
   void handle.loadRequest('https://parnivo.ir');
   render(<BrowserView handle={handle} />);
   webViewEvents.load('https://parnivo.ir');

@@ -39,6 +39,12 @@ export class ScriptQueries {
     else query.resolve(value);
   }
 
+  /** The view is gone for good: nobody waits for these answers, and their timers must not outlive it. */
+  forgetAll(): void {
+    this._pending.forEach((query) => clearTimeout(query.timer));
+    this._pending.clear();
+  }
+
   rejectAll(reason: string): void {
     [...this._pending.keys()].forEach((id) => this.settle(id, new PageGoneError(reason)));
   }
