@@ -7,8 +7,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeWebView, webViewEvents } from './fake-web-view';
 import { isSitePage } from '../src/rules/navigation-policy';
-import { scriptAnswerTimeoutMs } from '../src/web-view/browser-view-handle';
-import { scrollOffsetExpression } from '../src/page-scripts/scroll-offset';
+import { isWeb, PageVoice } from './page-voice';
 
 export type Mode = 'cover' | 'panel' | 'page';
 
@@ -20,7 +19,6 @@ export function pageMode(): Mode {
 const siteDomain = 'parnivo.ir';
 const retryLabel = 'تلاش مجدد';
 const keepLabel = 'انصراف';
-const isWeb = (url: string) => /^https?:/.test(url);
 
 interface Navigation {
   url: string;
@@ -32,8 +30,6 @@ export interface Observed {
   /** loadUrl commands and new views' sources that are not pages of the site. */
   outsideLoads: string[];
   reloads: number;
-  /** Scroll questions answered "at the top" while the app still waited for them. */
-  pullsAtTop: number;
   /** A finish of a document nothing had stopped, after which the cover was still up. */
   coverStuck: string[];
   /** The panel on screen with no main-frame failure since the last document started. */
@@ -41,7 +37,8 @@ export interface Observed {
 }
 
 export class Phone {
-  readonly observed: Observed = { outsideLoads: [], reloads: 0, pullsAtTop: 0, coverStuck: [], panelUnfailed: [] };
+  readonly observed: Observed = { outsideLoads: [], reloads: 0, coverStuck: [], panelUnfailed: [] };
+  readonly page: PageVoice;
   private _history: string[] = [];
   private _index = -1;
   private _pending: Navigation | null = null;
@@ -50,20 +47,26 @@ export class Phone {
   private _alive = true;
   private _mounts = 0;
   private _logSeen = 0;
-  // Where the current document's queries start in the log: earlier ones died with theirs.
   private _documentLog = 0;
-  private _answered = new Set<number>();
   private _commandsSinceCommit = 0;
   private _failureSeen = false;
-  // The app's one scroll question in flight, and whether its drag already refreshed.
-  private _scrollQuery: { id: number; at: number } | null = null;
-  private _triggered = false;
 
   constructor(
-    private readonly _token: string,
+    token: string,
     private readonly _pressBack: () => void,
   ) {
+    this.page = new PageVoice(token, () => ({
+      url: this._current,
+      errorPage: this._errorPage,
+      loading: this._loading !== null,
+      logStart: this._documentLog,
+    }));
     this.sync();
+  }
+
+  /** Whether a native view is there to send events (none while the app has given up on the page). */
+  get alive(): boolean {
+    return this._alive;
   }
 
   private get _canGoBack() {
@@ -135,84 +138,33 @@ export class Phone {
     webViewEvents.pushState(url, this._canGoBack);
   }
 
-  interactive(): void {
-    if (this._alive && this._loading !== null && this._heard(false)) this._post({ type: 'interactive' });
-  }
-
-  /** The origin the current document's messages come from: none for the engine's error page. */
-  private get _origin(): string | null {
-    const current = this._current;
-    if (this._errorPage) return 'null';
-    return current !== undefined && isWeb(current) ? new URL(current).origin : null;
-  }
-
-  /** Whether the app hears the current document: answers from the site or its error page, the rest from the site only. */
-  private _heard(answer: boolean): boolean {
-    const origin = this._origin;
-    if (origin === null) return false;
-    return origin === 'null' ? answer : isSitePage(origin, siteDomain);
-  }
-
   subResourceFailed(): void {
     if (this._alive) webViewEvents.subResourceFailed(`https://cdn.example/${this._index}.png`);
   }
 
-  /** The page answers every question the app sent into the current document. */
-  answer(atTop: boolean): void {
-    if (!this._alive || !this._heard(true)) return;
-    for (const entry of fakeWebView.log.slice(this._documentLog)) {
-      const id = Number(/(?:"id":|id:)(\d+)/.exec(entry)?.[1]);
-      if (!entry.startsWith('inject ') || !Number.isSafeInteger(id) || this._answered.has(id)) continue;
-      this._answered.add(id);
-      let value: unknown = 'complete';
-      if (entry.includes('location.protocol')) value = this._errorPage ? 'chrome-error:' : 'https:';
-      else if (entry.includes(scrollOffsetExpression)) {
-        value = atTop ? 0 : 240;
-        if (this._scrollQuery?.id === id) {
-          this._scrollQuery = null;
-          if (atTop) {
-            this.observed.pullsAtTop += 1;
-            this._triggered = true;
-          }
-        }
-      } else if (this._loading !== null) value = 'interactive';
-      this._post({ type: 'result', id, value });
-    }
-  }
-
-  dragDown(): void {
-    if (this._alive && this._heard(false)) this._post({ type: 'drag', phase: 'update', dy: 12 });
-  }
-
-  dragEnd(): void {
-    if (!this._alive || !this._heard(false)) return;
-    this._post({ type: 'drag', phase: 'end' });
-    this._triggered = false;
-  }
-
   /**
-   * A whole pull at the top of the page, its question answered at once; `settle` lets the
-   * app take the answer before the finger lifts. Gives the reloads it caused, and how many
-   * it had to cause when nothing stood in its way (null when something might).
+   * A pull at the top of the page, its question answered at once; `settle` lets the app
+   * take the answer before the finger lifts, if it does. Gives the reloads it caused, and
+   * how many it had to cause when nothing stood in its way (null when something might).
    */
-  async pull(settle: () => Promise<void>): Promise<{ reloads: number; expected: number | null }> {
+  async pull(lift: boolean, settle: () => Promise<void>): Promise<{ reloads: number; expected: number | null }> {
     if (!this._alive) return { reloads: 0, expected: null };
-    const clean = pageMode() === 'page' && this._heard(false) && this._scrollQuery === null && !this._triggered;
+    const clean = pageMode() === 'page' && this.page.heard(false) && this.page.pulls.isIdle;
     const before = this.observed.reloads;
-    this.dragDown();
+    this.page.dragDown();
     this.sync();
-    this.answer(true);
+    this.page.answer(true);
     await settle();
     this.sync();
-    this.dragEnd();
+    if (lift) this.page.dragEnd();
     return { reloads: this.observed.reloads - before, expected: clean ? 1 : null };
   }
 
   renderProcessGone(): void {
     if (!this._alive) return;
     webViewEvents.renderProcessGone();
-    this._scrollQuery = null;
-    this._triggered = false;
+    this.page.pulls.pageGone();
+    this.page.pulls.dragEnded();
     this._history = [];
     this._index = -1;
     this._pending = null;
@@ -242,8 +194,7 @@ export class Phone {
 
   wait(ms: number): void {
     act(() => jest.advanceTimersByTime(ms));
-    if (this._scrollQuery !== null && Date.now() - this._scrollQuery.at >= scriptAnswerTimeoutMs)
-      this._scrollQuery = null;
+    this.page.pulls.timePassed();
   }
 
   // --- what the app asks of the native view ---
@@ -260,7 +211,7 @@ export class Phone {
       while (this._logSeen < fakeWebView.log.length) {
         const entry = fakeWebView.log[this._logSeen++];
         changed = true;
-        if (entry.startsWith('inject ')) this._injected(entry);
+        if (entry.startsWith('inject ')) this.page.asked(entry);
         else this._command(entry);
       }
       if (!changed) break;
@@ -299,12 +250,6 @@ export class Phone {
     }
   }
 
-  private _injected(entry: string): void {
-    if (!entry.includes(scrollOffsetExpression)) return;
-    const id = Number(/(?:"id":|id:)(\d+)/.exec(entry)?.[1]);
-    this._scrollQuery = { id, at: Date.now() };
-  }
-
   private _navigate(navigation: Navigation): void {
     // A navigation under way is cut short; the engine reports it as finished, with no start.
     const cut = this._pending;
@@ -328,14 +273,10 @@ export class Phone {
     this._commandsSinceCommit = 0;
     this._failureSeen = false;
     // The new document's start takes every question of the old one with it.
-    this._scrollQuery = null;
+    this.page.pulls.pageGone();
   }
 
   private _checkInside(url: string): void {
     if (!isSitePage(url, siteDomain)) this.observed.outsideLoads.push(url);
-  }
-
-  private _post(message: Record<string, unknown>): void {
-    webViewEvents.message(JSON.stringify({ token: this._token, ...message }), this._origin ?? 'null');
   }
 }

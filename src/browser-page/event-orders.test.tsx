@@ -15,7 +15,7 @@ jest.mock('./web-view-page-state', () =>
 );
 
 const home = 'https://parnivo.ir';
-const seed = Number(process.env.EVENT_ORDER_SEED ?? 20_2026);
+const seed = Number(process.env.EVENT_ORDER_SEED ?? 2);
 const numRuns = 250;
 
 const links = [
@@ -36,7 +36,8 @@ type Step =
   | { kind: 'commit' | 'finish' | 'pushState' | 'interactive' | 'subResourceFailed' }
   | { kind: 'fail'; withEvent: boolean; description: string }
   | { kind: 'answer'; atTop: boolean }
-  | { kind: 'dragDown' | 'dragEnd' | 'pull' | 'crash' | 'back' | 'retry' }
+  | { kind: 'pull'; lift: boolean }
+  | { kind: 'dragDown' | 'dragEnd' | 'crash' | 'back' | 'retry' }
   | { kind: 'wait'; ms: number };
 
 const step: fc.Arbitrary<Step> = fc.oneof(
@@ -63,17 +64,13 @@ const step: fc.Arbitrary<Step> = fc.oneof(
   { arbitrary: fc.record({ kind: fc.constant('answer' as const), atTop: fc.boolean() }), weight: 3 },
   {
     arbitrary: fc.record({
-      kind: fc.constantFrom(
-        'dragDown' as const,
-        'dragEnd' as const,
-        'pull' as const,
-        'crash' as const,
-        'back' as const,
-        'retry' as const,
-      ),
+      kind: fc.constantFrom('dragDown' as const, 'dragEnd' as const, 'back' as const, 'retry' as const),
     }),
-    weight: 6,
+    weight: 4,
   },
+  // With `lift` false the finger stays down while the reload starts.
+  { arbitrary: fc.record({ kind: fc.constant('pull' as const), lift: fc.boolean() }), weight: 3 },
+  { arbitrary: fc.record({ kind: fc.constant('crash' as const) }), weight: 2 },
   {
     arbitrary: fc.record({
       kind: fc.constant('wait' as const),
@@ -119,13 +116,18 @@ async function play(steps: Step[]): Promise<void> {
         phone.fail(next.withEvent, next.description);
         break;
       case 'answer':
-        phone.answer(next.atTop);
+        if (phone.alive) phone.page.answer(next.atTop);
+        break;
+      case 'dragDown':
+      case 'dragEnd':
+      case 'interactive':
+        if (phone.alive) phone.page[next.kind]();
         break;
       case 'wait':
         phone.wait(next.ms);
         break;
       case 'pull':
-        pull = await phone.pull(flush);
+        pull = await phone.pull(next.lift, flush);
         break;
       case 'crash':
         phone.renderProcessGone();
@@ -147,7 +149,8 @@ async function play(steps: Step[]): Promise<void> {
     if (userActionFailures.seen.length > 0) fail(`a user action failed: ${String(userActionFailures.seen[0])}`);
     if (pull !== null && pull.reloads > 1) fail(`one pull reloaded ${pull.reloads} times`);
     if (pull?.expected != null && pull.reloads !== pull.expected) fail('a pull at the top did not reload');
-    if (observed.reloads !== observed.pullsAtTop) fail(`${observed.reloads} reloads for ${observed.pullsAtTop} pulls`);
+    const { pullsAtTop } = phone.page.pulls;
+    if (observed.reloads !== pullsAtTop) fail(`${observed.reloads} reloads for ${pullsAtTop} pulls at the top`);
   }
 }
 
