@@ -1,6 +1,8 @@
 // Plain CommonJS: the Expo config loader compiles app.config.ts alone and
 // cannot follow an import into another TypeScript file.
 
+const { appIconFrom, appIdFrom, appNameFrom } = require('./app-identity');
+
 const defaultSiteDomain = 'parnivo.ir';
 
 const label = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/;
@@ -80,4 +82,20 @@ function appVersionFrom(raw) {
   return version;
 }
 
-module.exports = { appVersionFrom, defaultAppVersion, defaultSiteDomain, siteDomainFrom };
+/**
+ * Every setting the app is built with, each checked: a bad one stops the build with
+ * a message that names it. The caller decides where the values come from.
+ * @param {Record<string, string | undefined>} env
+ * @param {string} projectRoot where relative paths start
+ */
+function buildSettingsFrom(env, projectRoot) {
+  return {
+    siteDomain: siteDomainFrom(env.SITE_DOMAIN),
+    version: appVersionFrom(env.APP_VERSION),
+    appName: appNameFrom(env.APP_NAME),
+    appId: appIdFrom(env.APP_ID),
+    appIcon: appIconFrom(env.APP_ICON, projectRoot),
+  };
+}
+
+module.exports = { appVersionFrom, buildSettingsFrom, defaultAppVersion, defaultSiteDomain, siteDomainFrom };

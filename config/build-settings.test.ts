@@ -1,6 +1,15 @@
 import { execFileSync } from 'node:child_process';
 
-import { appVersionFrom, defaultAppVersion, defaultSiteDomain, siteDomainFrom } from './build-settings';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import {
+  appVersionFrom,
+  buildSettingsFrom,
+  defaultAppVersion,
+  defaultSiteDomain,
+  siteDomainFrom,
+} from './build-settings';
 
 describe('SITE_DOMAIN', () => {
   it.each([
@@ -87,18 +96,42 @@ describe('the resolved app config', () => {
   // The real loader, as prebuild and export run it: proves app.config.ts reads the settings.
   function resolvedConfig(env: Record<string, string>) {
     const script = `const { exp } = require('expo/config').getConfig(process.cwd(), { skipSDKVersionRequirement: true });
-      process.stdout.write(JSON.stringify({ version: exp.version, versionCode: exp.android.versionCode, siteDomain: exp.extra.siteDomain }));`;
+      process.stdout.write(JSON.stringify({ version: exp.version, versionCode: exp.android.versionCode, siteDomain: exp.extra.siteDomain,
+        name: exp.name, id: exp.android.package, icon: exp.icon, adaptiveIcon: exp.android.adaptiveIcon.foregroundImage }));`;
     return execFileSync(process.execPath, ['-e', script], {
       env: { ...process.env, ...env },
       stdio: 'pipe',
     }).toString();
   }
 
-  it('follows SITE_DOMAIN and APP_VERSION', () => {
-    expect(JSON.parse(resolvedConfig({ SITE_DOMAIN: 'Example.com', APP_VERSION: '4.2-rc.1' }))).toEqual({
+  it('follows every setting, with the icon named from the project so no folder of the owner is embedded', () => {
+    const icon = './assets/icon.png';
+    expect(
+      JSON.parse(
+        resolvedConfig({
+          SITE_DOMAIN: 'Example.com',
+          APP_VERSION: '4.2-rc.1',
+          APP_NAME: 'فروشگاه',
+          APP_ID: 'com.example.shop',
+          APP_ICON: join(__dirname, '..', 'assets', 'icon.png'),
+        }),
+      ),
+    ).toEqual({
       version: '4.2-rc.1',
       versionCode: 4_002_000,
       siteDomain: 'example.com',
+      name: 'فروشگاه',
+      id: 'com.example.shop',
+      icon,
+      adaptiveIcon: icon,
+    });
+  });
+
+  it('is Parnivo without settings', () => {
+    expect(JSON.parse(resolvedConfig({}))).toMatchObject({
+      name: 'Parnivo',
+      id: 'ir.parnivo.app',
+      icon: './assets/icon.png',
     });
   });
 
@@ -106,6 +139,29 @@ describe('the resolved app config', () => {
     expect(() => resolvedConfig({ APP_VERSION: '1.2.3.4' })).toThrow(
       /APP_VERSION must be a version name.*"1\.2\.3\.4"/,
     );
+  });
+});
+
+describe('eas.json', () => {
+  const eas = JSON.parse(readFileSync(join(__dirname, '..', 'eas.json'), 'utf8'));
+  const settings = ['SITE_DOMAIN', 'APP_VERSION', 'APP_NAME', 'APP_ID', 'APP_ICON'];
+
+  it('keeps the version code derived from APP_VERSION', () => {
+    expect(eas.cli.appVersionSource).toBe('local');
+  });
+
+  it.each([
+    ['development', 'internal', 'apk'],
+    ['preview', 'internal', 'apk'],
+    ['production', 'store', 'app-bundle'],
+  ])('builds %s for %s distribution as %s, with every setting, each valid', (name, distribution, buildType) => {
+    const profile = eas.build[name];
+    expect({ distribution: profile.distribution ?? 'store', buildType: profile.android.buildType }).toEqual({
+      distribution,
+      buildType,
+    });
+    expect(Object.keys(profile.env).sort()).toEqual([...settings].sort());
+    expect(() => buildSettingsFrom(profile.env, join(__dirname, '..'))).not.toThrow();
   });
 });
 

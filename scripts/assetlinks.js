@@ -1,7 +1,8 @@
 // Prints the Digital Asset Links file with which the site vouches for this app, so that
 // Android opens the site's links in it: `npm run assetlinks -- --sha256 <fingerprint>`,
 // once per signing certificate (debug, upload and Play keys often coexist). The package
-// name comes from the app config.
+// name comes from the app config, with the settings of the environment and .env, read
+// as `expo prebuild` reads them.
 
 const usage = 'Usage: npm run assetlinks -- --sha256 <fingerprint> [--sha256 <fingerprint> ...]';
 
@@ -66,7 +67,11 @@ function assetLinks(packageName, fingerprints) {
 
 function configuredPackageName() {
   const { getConfig } = require('expo/config');
-  const { exp } = getConfig(require('node:path').resolve(__dirname, '..'), { skipSDKVersionRequirement: true });
+  const { withProjectEnv } = require('../config/project-env');
+  const projectRoot = require('node:path').resolve(__dirname, '..');
+  // Prebuild reads .env.production only on EAS Build, .env.development elsewhere.
+  process.env = withProjectEnv(projectRoot, process.env.EAS_BUILD ? 'production' : 'development');
+  const { exp } = getConfig(projectRoot, { skipSDKVersionRequirement: true });
   const name = exp.android?.package;
   if (typeof name !== 'string' || name.length === 0) throw new Error('The app config names no android.package.');
   return name;

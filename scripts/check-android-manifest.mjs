@@ -1,73 +1,93 @@
 // Prebuilds the Android project into throw-away copies of the app and checks what a
 // release build would declare: label, permissions, the apps it may ask about, the
 // cleartext exception for the site alone, no backup, the system bars, the site's app
-// links, and the version. A second copy with other settings proves that the manifest
-// follows SITE_DOMAIN and APP_VERSION.
+// links, the version, the application id, the icons and the release signing. A second
+// copy, with settings in the environment and in its own .env, proves that the project
+// follows them and that the environment wins.
 // `node scripts/check-android-manifest.mjs`; exits non-zero on the first failed copy.
-import { spawn } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
-import { join, relative, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = resolve(fileURLToPath(import.meta.url), '../..');
 const require = createRequire(join(root, 'package.json'));
+const { copyProject, prebuild } = require('./scripts/prebuild-copy.js');
 const { XML } = require('expo/config-plugins');
+const { defaultAppId, defaultAppName } = require('./config/app-identity.js');
 const { defaultAppVersion, defaultSiteDomain } = require('./config/build-settings.js');
 const { appLinkFailures } = require('./scripts/check-app-links.js');
+const { iconHashes, releaseBuildFailures } = require('./scripts/check-release-build.js');
 const { attributes, list } = require('./scripts/manifest-nodes.js');
+const { solidPng } = require('./test-support/solid-png.js');
 
 const expectedPermissions = ['android.permission.INTERNET', 'android.permission.WRITE_EXTERNAL_STORAGE'];
 // Attachments on Android 9 and lower need this one, and only there.
 const downloadStorage = 'android.permission.WRITE_EXTERNAL_STORAGE';
 // Libraries declare these; the app must strike them out.
-const removedStorage = ['android.permission.READ_EXTERNAL_STORAGE'];
+const struckOut = ['android.permission.READ_EXTERNAL_STORAGE', 'android.permission.ACCESS_WIFI_STATE'];
 const expectedViewSchemes = ['https', 'http', 'tel', 'mailto', 'sms', 'smsto', 'geo', 'market'];
 const expectedActions = ['android.media.action.IMAGE_CAPTURE', 'android.media.action.VIDEO_CAPTURE'];
 // Where the WebView keeps cookies and storage: none of it may leave the phone.
 const privateDomains = ['root', 'file', 'database', 'sharedpref', 'device_root'];
 
+const ownerName = 'فروشگاه\u200cهای نمونه';
+const passwords = ['store-Pa55 word', 'key-Pa55word'];
 const runs = [
-  { label: 'default settings', env: {}, siteDomain: defaultSiteDomain, versionName: defaultAppVersion },
   {
-    label: 'SITE_DOMAIN=Example.com APP_VERSION=2.5.1-rc.2',
+    label: 'default settings',
+    env: {},
+    siteDomain: defaultSiteDomain,
+    versionName: defaultAppVersion,
+    appName: defaultAppName,
+    appId: defaultAppId,
+    record: () => ({
+      SITE_DOMAIN: defaultSiteDomain,
+      APP_VERSION: defaultAppVersion,
+      APP_NAME: defaultAppName,
+      APP_ID: defaultAppId,
+      APP_ICON: null,
+      ANDROID_KEYSTORE_PATH: null,
+      ANDROID_KEY_ALIAS: null,
+    }),
+  },
+  {
+    label: "SITE_DOMAIN=Example.com APP_VERSION=2.5.1-rc.2; the owner's name, id, icon and upload key in .env",
     env: { SITE_DOMAIN: 'Example.com', APP_VERSION: '2.5.1-rc.2' },
+    files: {
+      // The environment wins over .env.
+      '.env': [
+        'SITE_DOMAIN=not-this.example',
+        `APP_NAME="${ownerName}"`,
+        'APP_ID=org.example.shop_2',
+        'APP_ICON=branding/icon.png',
+        'ANDROID_KEYSTORE_PATH=keys/upload.keystore',
+        `ANDROID_KEYSTORE_PASSWORD="${passwords[0]}"`,
+        'ANDROID_KEY_ALIAS=upload',
+        `ANDROID_KEY_PASSWORD=${passwords[1]}`,
+      ].join('\n'),
+      'branding/icon.png': solidPng(640, 640, [200, 40, 60, 255]),
+      // Only its presence is checked at prebuild; Gradle opens it.
+      'keys/upload.keystore': 'not opened by the prebuild',
+    },
     siteDomain: 'example.com',
     versionName: '2.5.1-rc.2',
     versionCode: '2005001',
+    appName: ownerName,
+    appId: 'org.example.shop_2',
+    ownIcon: true,
+    signing: (dir) => ({ storeFile: join(dir, 'keys/upload.keystore'), keyAlias: 'upload', passwords }),
+    record: (dir) => ({
+      SITE_DOMAIN: 'example.com',
+      APP_VERSION: '2.5.1-rc.2',
+      APP_NAME: ownerName,
+      APP_ID: 'org.example.shop_2',
+      APP_ICON: join(dir, 'branding/icon.png'),
+      ANDROID_KEYSTORE_PATH: join(dir, 'keys/upload.keystore'),
+      ANDROID_KEY_ALIAS: 'upload',
+    }),
   },
 ];
-
-// Generated or installed; node_modules comes back as a link.
-const skipped = new Set(['node_modules', '.git', 'android', 'ios', '.expo', 'dist', 'coverage']);
-
-function copyProject() {
-  const copy = mkdtempSync(join(tmpdir(), 'parnivo-prebuild-'));
-  cpSync(root, copy, {
-    recursive: true,
-    filter: (source) => !skipped.has(relative(root, source).split(/[\\/]/)[0]),
-  });
-  symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'), 'dir');
-  return copy;
-}
-
-function prebuild(dir, env) {
-  return new Promise((done, fail) => {
-    const child = spawn('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
-      cwd: dir,
-      env: { ...process.env, SITE_DOMAIN: undefined, APP_VERSION: undefined, ...env, CI: '1', EXPO_OFFLINE: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('error', fail);
-    child.on('close', (code) =>
-      code === 0 ? done() : fail(new Error(`expo prebuild exited with ${code}:\n${output.trim()}`)),
-    );
-  });
-}
 
 const show = (values) => `[${values.join(', ')}]`;
 
@@ -82,7 +102,7 @@ async function resourceXml(android, reference) {
   return existsSync(file) ? readXml(file) : undefined;
 }
 
-async function check(dir, run) {
+async function check(dir, run, output) {
   const failures = [];
   const expect = (ok, message) => {
     if (!ok) failures.push(message);
@@ -99,7 +119,10 @@ async function check(dir, run) {
     app['android:label'] === '@string/app_name',
     `label: expected @string/app_name, found ${app['android:label']}`,
   );
-  expect(appName?._ === 'Parnivo', `label: expected string app_name "Parnivo", found ${JSON.stringify(appName?._)}`);
+  expect(
+    appName?._ === run.appName,
+    `label: expected string app_name ${JSON.stringify(run.appName)}, found ${JSON.stringify(appName?._)}`,
+  );
   for (const activity of list(application.activity)) {
     const label = attributes(activity)['android:label'];
     expect(label === undefined, `label: activity ${attributes(activity)['android:name']} overrides it with ${label}`);
@@ -119,7 +142,7 @@ async function check(dir, run) {
     storage['android:maxSdkVersion'] === '28' && (storage['tools:replace'] ?? '').includes('android:maxSdkVersion'),
     `permissions: ${downloadStorage} needs android:maxSdkVersion="28" with tools:replace, found ${JSON.stringify(storage)}`,
   );
-  const unremoved = removedStorage.filter((name) => !removed.includes(name));
+  const unremoved = struckOut.filter((name) => !removed.includes(name));
   expect(unremoved.length === 0, `permissions: ${show(unremoved)} not struck out of the libraries' manifests`);
 
   // The apps the URL launcher may ask about (Android 11 package visibility).
@@ -228,20 +251,38 @@ async function check(dir, run) {
   if (run.versionCode !== undefined) {
     expect(versionCode === run.versionCode, `version: expected code ${run.versionCode}, found ${versionCode}`);
   }
+
+  failures.push(
+    ...releaseBuildFailures(
+      android,
+      { appId: run.appId, record: run.record(dir), signing: run.signing?.(dir) },
+      output,
+    ),
+  );
   return failures;
 }
 
-const copies = runs.map(() => copyProject());
+const copies = runs.map((run) => copyProject(run.files));
 let failed = false;
 try {
   const outcomes = await Promise.allSettled(runs.map((run, index) => prebuild(copies[index], run.env)));
+  const builtInIcons = outcomes[0].status === 'fulfilled' ? iconHashes(join(copies[0], 'android')) : undefined;
   for (const [index, run] of runs.entries()) {
     console.log(`\n${run.label}`);
     const outcome = outcomes[index];
-    const failures = outcome.status === 'rejected' ? [outcome.reason.message] : await check(copies[index], run);
+    const failures =
+      outcome.status === 'rejected' ? [outcome.reason.message] : await check(copies[index], run, outcome.value);
+    if (run.ownIcon && outcome.status === 'fulfilled' && builtInIcons !== undefined) {
+      const icons = iconHashes(join(copies[index], 'android'));
+      const same = Object.keys(icons).filter((file) => icons[file] === '' || icons[file] === builtInIcons[file]);
+      if (same.length > 0) failures.push(`icons: not made from APP_ICON: ${same.join(', ')}`);
+    }
     for (const failure of failures) console.error(`  FAIL ${failure}`);
     if (failures.length === 0)
-      console.log('  PASS label, permissions, queries, cleartext, backup, system bars, app links, version');
+      console.log(
+        '  PASS label, permissions, queries, cleartext, backup, system bars, app links, version, id, settings record, signing' +
+          (run.ownIcon ? ', icons' : ''),
+      );
     failed ||= failures.length > 0;
   }
 } finally {

@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
 
 import { launchChromium } from '../test-support/chromium.ts';
+import { chunk, pngSignature } from './png-chunks.js';
 
 /** Icon name in assets/icons → its SVG in the icon set, and its size in logical pixels. */
 export const icons = {
@@ -16,27 +17,6 @@ export const icons = {
 };
 
 const scales = [1, 2, 3];
-
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes) {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, data) {
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
 
 const paeth = (a, b, c) => {
   const p = a + b - c;
@@ -86,7 +66,7 @@ export function encodePng(alpha, size) {
   header.writeUInt32BE(size, 4);
   header.set([8, 4, 0, 0, 0], 8);
   return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngSignature,
     chunk('IHDR', header),
     chunk('IDAT', deflateSync(filteredRows(alpha, size), { level: 9 })),
     chunk('IEND', Buffer.alloc(0)),

@@ -1,5 +1,6 @@
 // The injected download script in a real Chromium: what it posts is read back with the
 // app's own parser and assembler, so the bytes that arrive are the bytes the app writes.
+import { createHash } from 'node:crypto';
 import type { Browser, BrowserContext, Frame, Page } from 'playwright-core';
 
 import { launchChromium, serveFixtures, type FixtureServer } from '../../test-support/chromium';
@@ -15,6 +16,8 @@ const token = '0123456789abcdef0123456789abcdef';
 const patternSource =
   'function pattern(n){var b=new Uint8Array(n);for(var i=0;i<n;i++)b[i]=Math.imul(i,2654435761)>>>24;return b;}';
 const pattern = (n: number) => Buffer.from(Array.from({ length: n }, (_, i) => Math.imul(i, 2654435761) >>> 24));
+// Compared whole, quickly, and without a megabyte diff when they differ.
+const digest = (bytes: Buffer) => createHash('sha256').update(bytes).digest('hex');
 
 // Every frame gets the bridge and the script (twice, as a page can get it twice), as a
 // web view that injects into all frames would do: only the main frame may act on it.
@@ -64,6 +67,35 @@ const fixture = `<!doctype html>
       clickInDocument(link(URL.createObjectURL(new Blob([new Uint8Array(n)])), 'huge.bin'));
     },
     sentinel: function () { clickInDocument(link('data:text/plain,done', 'sentinel.txt')); },
+    // Two saves in one handler, as FileSaver.js makes them: a click dispatched on a link
+    // outside the document, on a timer, the URL revoked long after.
+    twoSavesByFileSaver: function (n) {
+      function saveAs(blob, name) {
+        var a = link(URL.createObjectURL(blob), name);
+        a.rel = 'noopener';
+        setTimeout(function () { URL.revokeObjectURL(a.href); }, 40000);
+        setTimeout(function () { a.dispatchEvent(new MouseEvent('click')); }, 0);
+      }
+      saveAs(new Blob([pattern(n)], { type: 'text/csv' }), 'first.csv');
+      saveAs(new Blob([pattern(n + 1000)], { type: 'application/octet-stream' }), 'second.xlsx');
+    },
+    twoSavesByClick: function (n) {
+      [['first.csv', n, 'text/csv'], ['second.xlsx', n + 1000, '']].forEach(function (file) {
+        var url = URL.createObjectURL(new Blob([pattern(file[1])], { type: file[2] }));
+        link(url, file[0]).click();
+        URL.revokeObjectURL(url);
+      });
+    },
+    openBlob: function (n) {
+      var url = URL.createObjectURL(new Blob([pattern(n)], { type: 'application/pdf' }));
+      window.opened = window.open(url);
+      URL.revokeObjectURL(url);
+    },
+    openFramesBlob: function () {
+      var frame = document.getElementById('frame').contentWindow;
+      window.opened = window.open(frame.URL.createObjectURL(new frame.Blob(['framed'], { type: 'application/pdf' })));
+    },
+    openPage: function () { window.opened = window.open('/report.txt', 'report'); },
   };
 </script></head>
 <body><a id="plain" href="#section">plain</a> <a id="attachment" href="/report.txt" download>report</a>
@@ -73,25 +105,28 @@ const fixture = `<!doctype html>
 interface Received {
   begins: Extract<TransferStep, { type: 'begin' }>[];
   bytes: Buffer;
+  /** The bytes of each file, in the order they began. */
+  files: Buffer[];
   complete: boolean;
   steps: TransferStep['type'][];
 }
 
 function assemble(posted: string[]): Received {
   const assembler = new DownloadAssembler();
-  const received: Received = { begins: [], bytes: Buffer.alloc(0), complete: false, steps: [] };
-  const parts: Buffer[] = [];
+  const received: Received = { begins: [], bytes: Buffer.alloc(0), files: [], complete: false, steps: [] };
+  const parts: Buffer[][] = [];
   for (const data of posted) {
     const message = parseDownloadMessage(data, token);
     if (message === null) throw new Error(`unreadable message: ${data.slice(0, 80)}`);
     for (const step of assembler.receive(message)) {
       received.steps.push(step.type);
-      if (step.type === 'begin') received.begins.push(step);
-      if (step.type === 'write') parts.push(Buffer.from(step.data, 'base64'));
+      if (step.type === 'begin') received.begins.push(step) && parts.push([]);
+      if (step.type === 'write') parts.at(-1)?.push(Buffer.from(step.data, 'base64'));
       if (step.type === 'complete') received.complete = true;
     }
   }
-  received.bytes = Buffer.concat(parts);
+  received.files = parts.map((file) => Buffer.concat(file));
+  received.bytes = Buffer.concat(received.files);
   return received;
 }
 
@@ -215,4 +250,45 @@ it('a file over the limit is announced and never sent', async () => {
   const messages = await settled(2);
   expect(messages.map((data) => JSON.parse(data).seq)).toEqual([0, 0, 1]);
   expect(assemble(messages).steps).toEqual(['too-large', 'begin', 'write', 'complete']);
+});
+
+describe('several files from one handler arrive one after another, none lost', () => {
+  const xlsx = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+  const size = downloadChunkBytes + 5000;
+
+  it.each([
+    ['FileSaver.js-style dispatched clicks', 'twoSavesByFileSaver'],
+    ['plain a.click() on links outside the document', 'twoSavesByClick'],
+  ])('%s', async (_label, name) => {
+    await evaluateCase(name, size);
+    const received = assemble(await settled(2));
+    expect(received.begins.map((begin) => [begin.name, begin.mime, begin.size])).toEqual([
+      ['first.csv', 'text/csv', size],
+      ['second.xlsx', xlsx, size + 1000],
+    ]);
+    // Each whole before the next begins: nothing was cut short by the other.
+    expect(received.steps).toEqual(['begin', 'write', 'write', 'complete', 'begin', 'write', 'write', 'complete']);
+    expect(received.files.map(digest)).toEqual([pattern(size), pattern(size + 1000)].map(digest));
+  });
+});
+
+describe('window.open', () => {
+  it('of a blob the page made hands it over as a file named from its type, and the window still opens', async () => {
+    await evaluateCase('openBlob', 2 * downloadChunkBytes);
+    const received = assemble(await settled(1));
+    expect(received.begins.map((begin) => [begin.name, begin.mime])).toEqual([['download.pdf', 'application/pdf']]);
+    expect(received.files.map(digest)).toEqual([digest(pattern(2 * downloadChunkBytes))]);
+    expect(await page.evaluate('window.opened !== null')).toBe(true);
+  });
+
+  it.each([
+    ['of a blob the page did not make (another frame’s)', 'openFramesBlob'],
+    ['of a page', 'openPage'],
+  ])('%s goes through untouched, and hands nothing over', async (_label, name) => {
+    const popup = page.waitForEvent('popup');
+    await evaluateCase(name);
+    await popup;
+    expect(await page.evaluate('window.opened !== null')).toBe(true);
+    expect((await afterSentinel()).begins.map((begin) => begin.name)).toEqual(['sentinel.txt']);
+  });
 });

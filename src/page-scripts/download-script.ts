@@ -12,13 +12,18 @@ import { compactScript } from './compact-script';
  * has a `download` attribute, or whose type the web view would not show but download.
  * Links that the page clicks without putting them in the document (the usual way
  * scripts save a file) count too. A click the page has already taken for itself
- * (its default prevented) is left alone.
+ * (its default prevented) is left alone. So does `window.open` of a `blob:` URL the
+ * page made, into a new window: the app has no window to show it in, and what the app
+ * hears of the window carries no bytes. The file is named after its type, and the
+ * window still opens, as the page expects (the app leaves `blob:` windows alone).
  *
  * Reading: the blob behind a `blob:` URL is remembered when the page makes the URL,
  * so that reading it needs no request (which a page's content security policy could
  * refuse) and still works after the page revokes the URL right after the click. A
  * `data:` URL is decoded in place. Each chunk is read as base64 by the browser's own
  * FileReader, one at a time, so the page keeps running while a large file goes out.
+ * Files go out one after another, in the order the page made them: each is read
+ * asynchronously, and two at once would reach the app interleaved.
  *
  * Messages, `type` and `token` first so that the app can tell them apart, and drop
  * one without its token, before parsing it: seq 0 with
@@ -72,26 +77,43 @@ export function downloadScript(token: string): string {
           return null;
         }
       }
+      var queue = [], sending = false;
       function send(name, source) {
+        var file = Promise.resolve(source);
+        file.catch(function () {});
+        queue.push({ name: String(name), file: file });
+        if (!sending) sendNext();
+      }
+      function sendNext() {
+        var item = queue.shift();
+        sending = item !== undefined;
+        if (!sending) return;
         var id = nextId++;
-        Promise.resolve(source).then(function (file) {
-          var size = file.size, seq = 0, offset = 0;
-          post(id, { seq: 0, name: String(name), mime: String(file.type || ''), size: size });
-          if (size > limit) return;
-          (function next() {
-            if (offset >= size) return;
-            var reader = new FileReader();
-            reader.onload = function () {
-              var text = String(reader.result);
-              seq += 1;
-              post(id, { seq: seq, data: text.slice(text.indexOf(',') + 1) });
-              offset += chunk;
-              next();
-            };
-            reader.onerror = function () { post(id, { abort: true }); };
-            reader.readAsDataURL(file.slice(offset, offset + chunk));
-          })();
-        }, function () {});
+        item.file.then(function (file) { transfer(id, item.name, file); }).catch(function () {
+          post(id, { abort: true });
+          sendNext();
+        });
+      }
+      function transfer(id, name, file) {
+        var size = file.size, seq = 0, offset = 0;
+        post(id, { seq: 0, name: name, mime: String(file.type || ''), size: size });
+        if (size > limit) return sendNext();
+        (function next() {
+          if (offset >= size) return sendNext();
+          var reader = new FileReader();
+          reader.onload = function () {
+            var text = String(reader.result);
+            seq += 1;
+            post(id, { seq: seq, data: text.slice(text.indexOf(',') + 1) });
+            offset += chunk;
+            next();
+          };
+          reader.onerror = function () {
+            post(id, { abort: true });
+            sendNext();
+          };
+          reader.readAsDataURL(file.slice(offset, offset + chunk));
+        })();
       }
       function linkOf(event) {
         var path = event.composedPath();
@@ -131,6 +153,13 @@ export function downloadScript(token: string): string {
       anchor.dispatchEvent = function (event) {
         var link = this;
         return outsideDocument(link, function () { return dispatch.call(link, event); });
+      };
+      var open = w.open, sameWindow = /^_(self|parent|top)$/i;
+      w.open = function (url, target) {
+        var href = '';
+        try { href = new U(String(url), document.baseURI).href; } catch (e) {}
+        if (blobs.has(href) && !sameWindow.test(String(target || ''))) send('', blobs.get(href));
+        return open.apply(this, arguments);
       };
     })();
   `);

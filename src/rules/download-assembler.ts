@@ -5,10 +5,11 @@ import {
   type DownloadMessage,
 } from '../page-scripts/download-messages';
 import { safeFileName, safeMimeType } from './download-name';
+import { downloadType } from './download-type';
 
 /** What to do with the file of the transfer under way, in order. */
 export type TransferStep =
-  | { type: 'begin'; name: string; mime: string | undefined; size: number }
+  | { type: 'begin'; name: string; mime: string; size: number }
   | { type: 'write'; data: string }
   | { type: 'complete' }
   | { type: 'discard' }
@@ -59,8 +60,9 @@ export class DownloadAssembler {
 
   private _start({ id, name, mime, size }: Extract<DownloadMessage, { kind: 'start' }>): TransferStep[] {
     if (size > maxDownloadBytes) return [{ type: 'too-large' }];
-    const type = safeMimeType(mime);
-    const begin: TransferStep = { type: 'begin', name: safeFileName(name, type), mime: type, size };
+    const pageType = safeMimeType(mime);
+    const safeName = safeFileName(name, pageType);
+    const begin: TransferStep = { type: 'begin', name: safeName, mime: downloadType(pageType, safeName), size };
     if (size === 0) return [begin, { type: 'complete' }];
     this._transfer = { id, size, received: 0, nextSeq: 1 };
     return [begin];

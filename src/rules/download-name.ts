@@ -1,6 +1,8 @@
 // The page names its own files, and a name is outside input: it must never reach a
 // path as anything but one plain file name.
 
+import { extensionsByType } from './download-type';
+
 const fallbackStem = 'download';
 
 // Android's file systems take 255 bytes a name; Persian letters take two each.
@@ -20,24 +22,8 @@ const spaceRuns = /\s+/g;
 // Reserved on the FAT file systems of memory cards and by the apps a file is handed to.
 const reservedCharacters = /[<>:"|?*]/g;
 
-const extensions: Record<string, string> = {
-  'application/json': 'json',
-  'application/pdf': 'pdf',
-  'application/vnd.ms-excel': 'xls',
-  'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet': 'xlsx',
-  'application/vnd.openxmlformats-officedocument.wordprocessingml.document': 'docx',
-  'application/zip': 'zip',
-  'audio/mpeg': 'mp3',
-  'image/gif': 'gif',
-  'image/jpeg': 'jpg',
-  'image/png': 'png',
-  'image/svg+xml': 'svg',
-  'image/webp': 'webp',
-  'text/csv': 'csv',
-  'text/html': 'html',
-  'text/plain': 'txt',
-  'video/mp4': 'mp4',
-};
+// Named from its type when the page gave no extension.
+const extensions = extensionsByType;
 
 const mimeToken = '[a-z0-9][a-z0-9!#$&^_.+-]{0,126}';
 const mimeShape = new RegExp(`^${mimeToken}/${mimeToken}$`);

@@ -6,4 +6,6 @@ export const downloadTexts = {
   lackPermission: 'برای دریافت فایل، اجازهٔ دسترسی به حافظه لازم است.',
   /** A file the page made that the app will not carry. */
   tooLarge: 'این فایل برای دریافت در برنامه بیش از حد بزرگ است.',
+  /** More files from the page than the app holds for the share sheet at once. */
+  queueFull: 'فایل‌های زیادی در صف دریافت هستند.',
 };

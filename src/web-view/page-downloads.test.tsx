@@ -1,67 +1,9 @@
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 
-import { createFakeFileStore, type FakeFileStore } from '../../test-support/fake-file-store';
 import { fakeWebView, webViewEvents } from '../../test-support/fake-web-view';
-import { BrowserView } from './browser-view';
-import { NativeBrowserView } from './browser-view-handle';
+import { bytesOf, mounted, pageMessages, post, type Mounted } from '../../test-support/page-transfers';
 import { downloadChunkBytes, downloadChunkChars, maxDownloadBytes } from '../page-scripts/download-messages';
 import { transferSilenceMs } from './page-downloads';
-import { isSitePage } from '../rules/navigation-policy';
-
-interface Mounted {
-  handle: NativeBrowserView;
-  store: FakeFileStore;
-  share: jest.Mock<Promise<void>, [string, string | undefined]>;
-  toast: jest.Mock<void, [string]>;
-}
-
-function mounted(): Mounted {
-  const store = createFakeFileStore();
-  const share = jest.fn(async (_uri: string, _mime: string | undefined) => {});
-  const toast = jest.fn((_text: string) => {});
-  const handle = new NativeBrowserView({ store, share, toast });
-  void handle.setPageCallbacks({
-    onPageStarted: () => {},
-    onPageFinished: () => {},
-    onNavigationRequest: () => true,
-    onWebResourceError: () => {},
-    keepsInside: (url) => isSitePage(url, 'parnivo.ir'),
-  });
-  void handle.loadRequest('https://parnivo.ir');
-  render(<BrowserView handle={handle} />);
-  webViewEvents.load('https://parnivo.ir');
-  return { handle, store, share, toast };
-}
-
-const bytesOf = (size: number) => Buffer.from(Array.from({ length: size }, (_, i) => (i * 7 + (i >> 9)) & 255));
-
-interface Transfer {
-  id?: number;
-  name?: string;
-  mime?: string;
-  bytes?: Buffer;
-  token?: string;
-}
-
-/** The messages the page script posts for a file, in its order and field order. */
-function pageMessages(handle: NativeBrowserView, transfer: Transfer = {}): string[] {
-  const { id = 1, name = 'invoice.pdf', mime = 'application/pdf', token = handle.token } = transfer;
-  const bytes = transfer.bytes ?? bytesOf(2 * downloadChunkBytes + 1000);
-  const messages = [JSON.stringify({ type: 'download', token, id, seq: 0, name, mime, size: bytes.length })];
-  for (let offset = 0, seq = 1; offset < bytes.length; offset += downloadChunkBytes, seq += 1) {
-    const data = bytes.subarray(offset, offset + downloadChunkBytes).toString('base64');
-    messages.push(JSON.stringify({ type: 'download', token, id, seq, data }));
-  }
-  return messages;
-}
-
-async function post(messages: string[]) {
-  messages.forEach((data) => webViewEvents.message(data));
-  // Lets the writes, which follow one another, run to their end.
-  await act(async () => {
-    for (let i = 0; i < 10; i += 1) await Promise.resolve();
-  });
-}
 
 const chunk = (messages: string[], seq: number) => messages[seq];
 

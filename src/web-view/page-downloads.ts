@@ -1,8 +1,9 @@
 import { DownloadAssembler, type TransferStep } from '../rules/download-assembler';
-import { downloadFileStore, type DownloadFile, type DownloadFileStore } from '../native/download-files';
+import { downloadFileStore, type DownloadFileStore } from '../native/download-files';
 import { isDownloadMessage, parseDownloadMessage } from '../page-scripts/download-messages';
 import { downloadTexts } from './download-texts';
 import { shareFile, showToast } from '../native/file-hand-off';
+import { OpenFile, ShareQueue } from './share-queue';
 
 export interface DownloadDependencies {
   store: DownloadFileStore;
@@ -15,50 +16,27 @@ const defaultDependencies: DownloadDependencies = { store: downloadFileStore, sh
 /** A page reads and posts a chunk in milliseconds; one that stays silent this long has stopped. */
 export const transferSilenceMs = 15_000;
 
-/** The file of one transfer: writes run one after another, and a discard waits for the last. */
-class OpenFile {
-  private _writes: Promise<void> = Promise.resolve();
-  private _discarded = false;
-
-  constructor(
-    private readonly _file: DownloadFile,
-    private readonly _onFailure: () => void,
-  ) {}
-
-  write(data: string): void {
-    this._writes = this._writes.then(() => (this._discarded ? undefined : this._file.append(data)));
-    this._writes.catch(this._onFailure);
-  }
-
-  finish(mime: string | undefined, share: DownloadDependencies['share']): void {
-    this._writes.then(() => (this._discarded ? undefined : share(this._file.uri, mime))).catch(() => this.discard());
-  }
-
-  discard(): void {
-    if (this._discarded) return;
-    this._discarded = true;
-    const remove = () => this._file.discard();
-    this._writes.then(remove, remove).catch(() => {});
-  }
-}
-
 /**
  * Takes the files a page makes itself from its messages, writes each to a file of its
- * own and, once every byte is there, offers it to the user. A transfer that stops
- * halfway, for whatever reason, leaves no file behind.
+ * own and, once every byte is there, offers it to the user, one file after another. A
+ * transfer that stops halfway, for whatever reason, leaves no file behind.
  */
 export class PageDownloads {
   private readonly _assembler = new DownloadAssembler();
   private readonly _deps: DownloadDependencies;
+  private readonly _shares: ShareQueue;
   private _file: OpenFile | null = null;
-  private _mime: string | undefined;
+  private _mime = '';
   private _silence: ReturnType<typeof setTimeout> | undefined;
+  // One toast for a burst of refused files, not one each.
+  private _toldFull = false;
 
   constructor(
     private readonly _token: string,
     dependencies: Partial<DownloadDependencies> = {},
   ) {
     this._deps = { ...defaultDependencies, ...dependencies };
+    this._shares = new ShareQueue((uri, mime) => this._deps.share(uri, mime));
   }
 
   /** Takes a posted message if it claims to be part of a download, whether or not it is sound. */
@@ -69,24 +47,40 @@ export class PageDownloads {
     return true;
   }
 
-  /** Ends the transfer under way: the page that sent it is gone. */
+  /**
+   * The page that sent them is gone: ends the transfer under way, and drops the files
+   * still waiting for the share sheet. The one on it stays the receiving app's.
+   */
   cancel(): void {
+    this._endTransfer();
+    this._shares.clear();
+  }
+
+  private _endTransfer(): void {
     this._apply(this._assembler.cancel());
   }
 
   private _apply(steps: TransferStep[]): void {
     for (const step of steps) this._step(step);
     clearTimeout(this._silence);
-    if (this._assembler.active) this._silence = setTimeout(() => this.cancel(), transferSilenceMs);
+    // A page gone quiet takes only its transfer with it: files that are whole still wait.
+    if (this._assembler.active) this._silence = setTimeout(() => this._endTransfer(), transferSilenceMs);
   }
 
   private _step(step: TransferStep): void {
     switch (step.type) {
       case 'begin':
+        if (this._shares.full) {
+          this._assembler.cancel();
+          if (!this._toldFull) this._deps.toast(downloadTexts.queueFull);
+          this._toldFull = true;
+          return;
+        }
+        this._toldFull = false;
         this._mime = step.mime;
         try {
           const file = new OpenFile(this._deps.store.create(step.name), () => {
-            if (this._file === file) this.cancel();
+            if (this._file === file) this._endTransfer();
           });
           this._file = file;
         } catch {
@@ -98,7 +92,7 @@ export class PageDownloads {
         this._file?.write(step.data);
         return;
       case 'complete':
-        this._file?.finish(this._mime, this._deps.share);
+        if (this._file !== null) this._shares.add(this._file, this._mime);
         this._file = null;
         return;
       case 'discard':
