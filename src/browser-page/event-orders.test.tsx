@@ -157,7 +157,10 @@ async function play(steps: Step[]): Promise<void> {
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-it('keeps its promises over random orders of phone events and user actions', async () => {
+// Each run checks after every step: the cover is down after a finish nothing stopped; the
+// panel is up only after a main-frame failure; the app loads nothing outside the site; no
+// user action fails; each pull at the top reloads once, and nothing else reloads.
+it('keeps the page’s promises over random orders of phone events and user actions', async () => {
   try {
     await fc.assert(
       fc.asyncProperty(fc.array(step, { minLength: 5, maxLength: 50, size: 'max' }), async (steps) => {
