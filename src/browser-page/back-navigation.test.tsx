@@ -1,36 +1,15 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { createFakeBackHandler } from '../../test-support/fake-back-handler';
 import { fakeDependencies } from '../../test-support/fake-handle';
 import { fakeWebView, webViewEvents } from '../../test-support/fake-web-view';
 import { settle } from '../../test-support/unhandled';
-import type { BackHandlerLike } from './back-navigation';
 import { WebViewPage } from './web-view-page';
 import { _WebViewPageState } from './web-view-page-state';
 
 const home = 'https://parnivo.ir';
 const message = 'آیا مطمئن هستید که می\u200cخواهید از برنامه خارج شوید؟';
-
-/**
- * Stands in for React Native's BackHandler the way React Navigation's tests do: it keeps
- * the listeners and plays a press through them, newest first. A press no listener takes
- * is one the system would answer by closing the screen.
- */
-function createFakeBackHandler() {
-  type Listener = Parameters<BackHandlerLike['addEventListener']>[1];
-  const listeners: Listener[] = [];
-  const backHandler: BackHandlerLike = {
-    addEventListener: (_event, listener) => {
-      listeners.push(listener);
-      return { remove: () => void listeners.splice(listeners.indexOf(listener) >>> 0, 1) };
-    },
-  };
-  const press = () =>
-    [...listeners]
-      .reverse()
-      .some((listener) => listener({ type: 'hardwareBackPress', timeStamp: Date.now() }) === true);
-  return { backHandler, listeners, press };
-}
 
 /** The web view's own history, so that a go-back lands where the native view would. */
 function createSite() {

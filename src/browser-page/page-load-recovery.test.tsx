@@ -104,6 +104,18 @@ describe('a form result that cannot be reloaded', () => {
     expect(mode()).toBe(expected);
   });
 
+  it('gives a later result of the same form its own GET', () => {
+    renderPage();
+    webViewEvents.load(home);
+    webViewEvents.failed(page, { canGoBack: true }, cacheMiss);
+    webViewEvents.load(page, { canGoBack: true });
+    // The form is sent again (a POST, never offered to the policy), then its result reloaded.
+    webViewEvents.load(page, { canGoBack: true });
+    webViewEvents.failed(page, { canGoBack: true }, cacheMiss);
+    expect(commands()).toEqual([`loadUrl ${page}`, `loadUrl ${page}`]);
+    expect(mode()).toBe('cover');
+  });
+
   it('does not fetch a page of another site again: a form posted to it is not the app’s to repeat', () => {
     renderPage();
     webViewEvents.load(home);
@@ -166,6 +178,17 @@ describe('a refused page whose load goes ahead anyway', () => {
     await flush();
     expect(mode()).toBe(expected);
     if (refused !== bank) expect(commands()).toEqual(['stopLoading', 'goBack']);
+  });
+
+  it('still lifts the cover at the finish of a page that refused a link to its own address', () => {
+    renderPage();
+    webViewEvents.load(home);
+    // A payment page, posted to, sends itself to its own address while it loads.
+    webViewEvents.started(bank, { canGoBack: true });
+    expect(webViewEvents.shouldStart(bank)).toBe(false);
+    webViewEvents.finished(bank, { canGoBack: true });
+    webViewEvents.finished(bank, { canGoBack: true });
+    expect(mode()).toBe('page');
   });
 
   it('never takes a refused link for the page to start again on after a lost renderer', () => {
@@ -292,12 +315,83 @@ describe('a page that kills the renderer', () => {
         act(() => jest.advanceTimersByTime(step.wait));
         continue;
       }
-      webViewEvents.started(step.crash);
+      webViewEvents.load(step.crash);
       webViewEvents.renderProcessGone();
     }
     expect(mode()).toBe(expected.mode);
     if (expected.source === undefined) expect(screen.queryByTestId('native-web-view')).toBeNull();
     else expect(fakeWebView.props?.source).toEqual({ uri: expected.source });
+  });
+
+  // Each row in the order the phone sends its events; the renderer dies at the end.
+  const afterHome = (events: () => void) => () => {
+    webViewEvents.load(home);
+    events();
+  };
+  it.each<[string, () => void, string]>([
+    ['before the first page has even started: home', () => {}, home],
+    ['while the first page is still loading: home', () => webViewEvents.started(home), home],
+    ['a page of the site that loaded: that page', afterHome(() => webViewEvents.load(page, { canGoBack: true })), page],
+    [
+      'a page that only started: the page before it',
+      afterHome(() => webViewEvents.started(page, { canGoBack: true })),
+      home,
+    ],
+    [
+      'a refused link the web view opened after a late answer, before the go-back lands: the page before it',
+      afterHome(() => {
+        webViewEvents.load(page, { canGoBack: true });
+        webViewEvents.shouldStart('https://t.me/parnivo');
+        webViewEvents.started('https://t.me/parnivo', { canGoBack: true });
+      }),
+      page,
+    ],
+    [
+      'a refused store link the web view tried after a late answer: the page before it',
+      afterHome(() => {
+        webViewEvents.load(page, { canGoBack: true });
+        webViewEvents.shouldStart('market://details?id=ir.parnivo');
+        webViewEvents.failed('market://details?id=ir.parnivo', { canGoBack: true }, 'net::ERR_UNKNOWN_URL_SCHEME');
+      }),
+      page,
+    ],
+    [
+      'another site’s form result (a payment page): the site’s page before it',
+      afterHome(() => {
+        webViewEvents.load(page, { canGoBack: true });
+        webViewEvents.load(bank, { canGoBack: true });
+      }),
+      page,
+    ],
+    [
+      'the finish of a navigation cut short by another one: the page shown',
+      afterHome(() => {
+        webViewEvents.shouldStart(page);
+        webViewEvents.shouldStart(`${home}/about`);
+        webViewEvents.finished(page, { canGoBack: false });
+      }),
+      home,
+    ],
+    [
+      'a page whose load failed: the page before it',
+      afterHome(() => webViewEvents.failed(page, { canGoBack: true })),
+      home,
+    ],
+  ])('starts again on a page the app would load itself, %s', (_name, events, expected) => {
+    renderPage();
+    events();
+    const sent = commands().length;
+    webViewEvents.renderProcessGone();
+    expect(fakeWebView.props?.source).toEqual({ uri: expected });
+    expect(
+      commands()
+        .slice(sent)
+        .filter((command) => command.startsWith('loadUrl')),
+    ).toEqual([]);
+    // The new view is covered until its page has loaded, and no longer.
+    expect(mode()).toBe('cover');
+    webViewEvents.load(expected);
+    expect(mode()).toBe('page');
   });
 
   it('starts a view on home again from the panel’s retry', async () => {

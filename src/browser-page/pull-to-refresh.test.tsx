@@ -4,15 +4,21 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { fakeDependencies } from '../../test-support/fake-handle';
 import { fakeWebView, webViewEvents } from '../../test-support/fake-web-view';
 import { settle } from '../../test-support/unhandled';
-import { createBrowserView, type ScriptValue } from '../web-view/browser-view-handle';
-import type { BrowserViewHandle } from '../web-view/browser-view-types';
+import { userActionFailures } from '../../test-support/user-action-failures';
+import { createBrowserView, scriptAnswerTimeoutMs, type ScriptValue } from '../web-view/browser-view-handle';
+import { PageGoneError, type BrowserViewHandle } from '../web-view/browser-view-types';
 import { WebViewPage } from './web-view-page';
 import { _WebViewPageState } from './web-view-page-state';
 
+jest.mock('./web-view-page-state', () =>
+  jest.requireActual('../../test-support/user-action-failures').observedPageStateModule(),
+);
+
 describe('the drag state machine', () => {
   // down/up/still: an update moving that way; end/cancel: the drag's last event;
-  // atTop/scrolled/fails: the oldest open scroll query answers 0, answers 240, or fails.
-  type Step = 'down' | 'up' | 'still' | 'end' | 'cancel' | 'atTop' | 'scrolled' | 'fails';
+  // atTop/scrolled: the oldest open scroll query answers 0 or 240; fails: the platform
+  // fails it; gone: the page went away before answering.
+  type Step = 'down' | 'up' | 'still' | 'end' | 'cancel' | 'atTop' | 'scrolled' | 'fails' | 'gone';
 
   interface Outcome {
     queries: number;
@@ -45,7 +51,8 @@ describe('the drag state machine', () => {
       } else {
         const query = open.shift();
         if (query === undefined) throw new Error(`no open query to answer with ${step}`);
-        if (step === 'fails') query.reject(new Error('page gone'));
+        if (step === 'fails') query.reject(new Error('not registered'));
+        else if (step === 'gone') query.reject(new PageGoneError('a new page started'));
         else query.resolve(step === 'atTop' ? 0 : 240);
         await settle();
       }
@@ -83,12 +90,22 @@ describe('the drag state machine', () => {
     [
       'Checking, the query fails: flag cleared, failure passed on',
       ['down', 'fails'],
-      { queries: 1, refreshes: 0, ...idle, failures: ['page gone'] },
+      { queries: 1, refreshes: 0, ...idle, failures: ['not registered'] },
     ],
     [
       'after a failed query the same drag can still refresh',
       ['down', 'fails', 'down', 'atTop'],
-      { queries: 2, refreshes: 1, ...triggered, failures: ['page gone'] },
+      { queries: 2, refreshes: 1, ...triggered, failures: ['not registered'] },
+    ],
+    [
+      'Checking, the page went away: a cancelled drag, nothing passed on',
+      ['down', 'gone'],
+      { queries: 1, refreshes: 0, ...idle },
+    ],
+    [
+      'Checking, the page went away after its drag ended: the next drag refreshes',
+      ['down', 'end', 'gone', 'down', 'atTop'],
+      { queries: 2, refreshes: 1, ...triggered },
     ],
     [
       'Triggered, any update: nothing, however long the drag',
@@ -230,6 +247,59 @@ describe('pull-to-refresh on the page', () => {
     expect(indicatorShown()).toBe(true);
     page.finishReload();
     await waitFor(() => expect(indicatorShown()).toBe(false));
+  });
+
+  describe('a pull whose page goes away before it answers', () => {
+    beforeEach(() => userActionFailures.clear());
+    afterEach(() => jest.useRealTimers());
+
+    // In the phone's order: the page loads, the finger pulls, the scroll question goes
+    // out, and then the page goes away; the page (or the new one) loads, and the user pulls again.
+    it.each<[string, () => void, string | null]>([
+      ['a new document starts', () => webViewEvents.started(`${home}/news`, { canGoBack: true }), `${home}/news`],
+      ['the renderer is lost', () => webViewEvents.renderProcessGone(), home],
+      [
+        'the page is too busy to answer in time',
+        () => act(() => jest.advanceTimersByTime(scriptAnswerTimeoutMs)),
+        null,
+      ],
+    ])('%s: the drag ends quietly, and the next pull works', async (_name, goAway, nextPage) => {
+      jest.useFakeTimers();
+      const page = renderPage();
+      webViewEvents.load(home);
+      page.drag(10);
+      expect(queries()).toHaveLength(1);
+      goAway();
+      jest.useRealTimers();
+      await act(settle);
+      expect(indicatorShown()).toBe(false);
+      expect(reloads()).toBe(0);
+      expect(userActionFailures.seen).toEqual([]);
+      if (nextPage !== null) webViewEvents.load(nextPage, { canGoBack: nextPage !== home });
+      page.drag(10);
+      expect(queries()).toHaveLength(2);
+      await answerScroll(page.token, 0);
+      expect(indicatorShown()).toBe(true);
+      expect(reloads()).toBe(1);
+    });
+
+    it('a renderer lost while the reload runs: the next pull refreshes again', async () => {
+      const page = renderPage();
+      webViewEvents.load(home);
+      page.drag(10);
+      await answerScroll(page.token, 0);
+      expect(reloads()).toBe(1);
+      webViewEvents.started(home);
+      page.finishReload();
+      // The finger is still down: its end dies with the renderer.
+      webViewEvents.renderProcessGone();
+      webViewEvents.load(home);
+      await act(settle);
+      page.drag(10);
+      await answerScroll(page.token, 0);
+      expect(reloads()).toBe(2);
+      expect(userActionFailures.seen).toEqual([]);
+    });
   });
 
   it('does not refresh a page scrolled down', async () => {

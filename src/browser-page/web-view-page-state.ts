@@ -4,11 +4,12 @@ import { appLinks, type AppLinks } from '../native/app-links';
 import { appMetadata, type AppMetadataProvider } from '../native/app-metadata';
 import { exitApp } from '../native/app-exit';
 import { createBrowserView } from '../web-view/browser-view-handle';
-import type {
-  BrowserViewHandle,
-  DragObserver,
-  NavigationRequest,
-  WebResourceError,
+import {
+  PageGoneError,
+  type BrowserViewHandle,
+  type DragObserver,
+  type NavigationRequest,
+  type WebResourceError,
 } from '../web-view/browser-view-types';
 import { urlLauncher, type UrlLauncher } from '../native/url-launcher';
 import { AppLinkFollower } from './app-link-follower';
@@ -270,6 +271,11 @@ export class _WebViewPageState {
         this._isRefreshTriggered = true;
         this._refreshKey.currentState?.show();
       }
+    } catch (error) {
+      // The page under the finger went away before it answered: its drag is over, as
+      // if cancelled. Only what the platform itself fails with is passed on.
+      if (!(error instanceof PageGoneError)) throw error;
+      this._resetRefreshGesture();
     } finally {
       this._isCheckingScroll = false;
     }

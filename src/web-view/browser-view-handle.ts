@@ -19,6 +19,7 @@ import {
 } from '../page-scripts/page-messages';
 import { registeredBrowserView, type WebViewImplementation } from '../native/registry';
 import { RenderCrashLimit } from './render-crash-limit';
+import { RestartPage } from './restart-page';
 import { ScriptQueries } from './script-queries';
 
 import type {
@@ -48,7 +49,6 @@ export class NativeBrowserView implements BrowserViewHandle {
   private _initialUrl: string | undefined;
   private _pending: NativeCommand[] = [];
   private _canGoBack = false;
-  private _lastUrl: string | undefined;
   private readonly _queries = new ScriptQueries((script) =>
     this._send((impl, view) => impl.Commands.injectJavaScript(view, script)),
   );
@@ -56,13 +56,17 @@ export class NativeBrowserView implements BrowserViewHandle {
   private _homeUrl: string | undefined;
   private _mount: MountState | undefined;
   private readonly _crashLimit = new RenderCrashLimit();
+  private readonly _restartPage = new RestartPage((url) => this._keepsInside(url));
   private readonly _loadGuard = new LoadGuard({
     askScheme: () => this._queries.ask((id) => schemeQuery(id, this.token)),
     askReadyState: () => this._queries.ask((id) => readyStateQuery(id, this.token)),
     keepsInside: (url) => this._keepsInside(url),
     reportStarted: (url) => this._callbacks?.onPageStarted(url),
     reportFinished: (url) => this._callbacks?.onPageFinished(url),
-    reportMainFrameFailure: (url, description) => this._failMainFrame(url, description),
+    reportMainFrameFailure: (url, description) => {
+      this._restartPage.failed(url);
+      this._failMainFrame(url, description);
+    },
     stopLoading: () => this._send((impl, view) => impl.Commands.stopLoading(view)),
     goBack: () => this._send((impl, view) => impl.Commands.goBack(view)),
     loadUrl: (url) => this._send((impl, view) => impl.Commands.loadUrl(view, url)),
@@ -159,27 +163,31 @@ export class NativeBrowserView implements BrowserViewHandle {
     this._downloads.cancel();
   }
 
-  /** A dead renderer takes its history with it: the next view starts afresh on the last page. */
+  /** A dead renderer takes its history with it: a new view starts on the last page of the site that loaded. */
   renderProcessGone(): void {
-    const recovery = this._crashLimit.recoveryFrom(this._lastUrl, this._homeUrl);
-    const lost = this._lastUrl ?? '';
+    const page = this._restartPage.url ?? this._homeUrl;
+    const recovery = this._crashLimit.recoveryFrom(page, this._homeUrl);
     this._view = null;
+    this._restartPage.lost();
     this._canGoBack = false;
     this._queries.rejectAll('The page was lost');
     this._loadGuard.reset();
     this._downloads.cancel();
     if (recovery.restart) {
       this._remount(recovery.url === undefined ? undefined : { uri: recovery.url });
+      // The cover hides the new, still blank view until its page has loaded.
+      if (recovery.url !== undefined) this._callbacks?.onPageStarted(recovery.url);
       return;
     }
     // No view until the page asks for a load again (its retry).
     this._pending = [];
     this._setMount({ generation: this.mountState().generation + 1, source: undefined, parked: true });
-    this._failMainFrame(lost, 'The page stopped the web view every time it loaded');
+    this._failMainFrame(page ?? '', 'The page stopped the web view every time it loaded');
   }
 
   handleLoadStart = ({ nativeEvent }: WebViewNavigationEvent): void => {
-    this._track(nativeEvent);
+    this._trackHistory(nativeEvent);
+    this._restartPage.committed(nativeEvent.url);
     // History updates of a finished page (pushState, hash changes) also arrive here,
     // with no finish after them; only a document that is really loading counts.
     if (!nativeEvent.loading) return;
@@ -190,22 +198,22 @@ export class NativeBrowserView implements BrowserViewHandle {
   };
 
   handleLoad = ({ nativeEvent }: WebViewNavigationEvent): void => {
-    // Neither the page on screen nor one to come back to after a lost renderer; only
-    // what it says of the history holds.
-    if (this._loadGuard.isRefusedFinish(nativeEvent.url)) return this._trackHistory(nativeEvent);
-    this._track(nativeEvent);
-    this._loadGuard.pageFinished(nativeEvent.url);
+    this._trackHistory(nativeEvent);
+    // A refused link's finish is neither the page on screen nor one to come back to after
+    // a lost renderer, unless the page on screen has that very address.
+    const { url } = nativeEvent;
+    if (this._loadGuard.isRefusedFinish(url) && !this._restartPage.isCommitted(url)) return;
+    this._restartPage.finished(url);
+    this._loadGuard.pageFinished(url);
   };
 
-  handleNavigationStateChange = (navigation: WebViewNavigation): void => {
-    if (this._loadGuard.isRefusedFinish(navigation.url)) return this._trackHistory(navigation);
-    this._track(navigation);
-  };
+  handleNavigationStateChange = (navigation: WebViewNavigation): void => this._trackHistory(navigation);
 
   handleError = (event: WebViewErrorEvent): void => {
     // Keeps the library's own error view away; the page shows its own.
     event.preventDefault();
     const { url, code, description } = event.nativeEvent;
+    this._restartPage.failed(url);
     if (this._loadGuard.mainFrameFailed(url, description)) return;
     this._callbacks?.onWebResourceError({ isForMainFrame: true, url, code, description });
   };
@@ -252,11 +260,6 @@ export class NativeBrowserView implements BrowserViewHandle {
 
   private _keepsInside(url: string): boolean {
     return this._callbacks?.keepsInside?.(url) === true;
-  }
-
-  private _track(navigation: { url: string; canGoBack: boolean }): void {
-    this._trackHistory(navigation);
-    if (navigation.url) this._lastUrl = navigation.url;
   }
 
   private _trackHistory(navigation: { canGoBack: boolean }): void {

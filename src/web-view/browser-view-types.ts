@@ -32,6 +32,15 @@ export interface DragObserver {
   onDragCancel(): void;
 }
 
+/**
+ * A script's answer that cannot come any more: the page it ran in went away (a new
+ * document, a lost renderer) or was too busy to answer in time. It is what pages do,
+ * not a fault of the platform.
+ */
+export class PageGoneError extends Error {
+  override name = 'PageGoneError';
+}
+
 export interface BrowserViewHandle {
   setJavaScriptMode(mode: JavaScriptMode): Promise<void>;
   setBackgroundColor(color: string): Promise<void>;
@@ -40,6 +49,7 @@ export interface BrowserViewHandle {
   reload(): Promise<void>;
   canGoBack(): Promise<boolean>;
   goBack(): Promise<void>;
+  /** Rejects with a `PageGoneError` when the page goes away before it answers. */
   runJavaScriptReturningResult(script: string): Promise<ScriptValue>;
 }
 

@@ -61,7 +61,11 @@ function MountedBrowserView({
     (event: WebViewMessageEvent) => handle.handleMessage(event, dragObserver),
     [handle, dragObserver],
   );
-  const onRenderProcessGone = useCallback(() => handle.renderProcessGone(), [handle]);
+  // The lost page takes the finger's drag with it: no end of it will ever come.
+  const onRenderProcessGone = useCallback(() => {
+    handle.renderProcessGone();
+    dragObserver?.onDragCancel();
+  }, [handle, dragObserver]);
   const style = useMemo(() => [styles.fill, { backgroundColor: settings.backgroundColor }], [settings.backgroundColor]);
 
   const { WebView } = impl;

@@ -51,7 +51,8 @@ export class LoadGuard {
   private _document = 0;
   private _schemeChecks = 0;
   private _stopped: string | null = null;
-  private _reloadedAsGet: string | null = null;
+  // The GET asked for a form result: its address, and the document it became once started.
+  private _getRetry: { key: string; document: number | null } | null = null;
   private _finished = false;
   // The web view said so, as against the early lift of an interactive document.
   private _reallyFinished = false;
@@ -89,9 +90,7 @@ export class LoadGuard {
     // comes as a start, and its document will not report interactive a second time.
     const mayBeSameDocument = this._isInteractive && !this._reallyFinished;
     this._beginDocument(url);
-    if (this._reloadedAsGet !== null && documentKey(url) !== this._reloadedAsGet) this._reloadedAsGet = null;
-    const refused = this._takeRefusal(url);
-    if (refused || this._isForeignDocument(url)) this._undo(url);
+    if (this._takeRefusal(url) || this._isForeignDocument(url)) this._undo(url);
     else if (mayBeSameDocument) this._checkReadyState();
   }
 
@@ -138,18 +137,28 @@ export class LoadGuard {
     }
     // Loaded again only where the app would load it itself: a page of another site
     // came in by a form post, and is not the app's to fetch.
-    if (description !== cacheMiss || this._reloadedAsGet === key || !this._host.keepsInside(url)) return false;
-    // Once: a second miss for the same page shows the panel as any failure does.
-    this._reloadedAsGet = key;
+    if (description !== cacheMiss || this._isGetRetry(key) || !this._host.keepsInside(url)) return false;
+    // Once per load: the GET's own miss shows the panel as any failure does, while a new
+    // result of the same form, later, gets its own GET.
+    this._getRetry = { key, document: null };
     this._host.loadUrl(url);
     // The failure's own finish has lifted the cover; it hides the error page until the new load.
     this._host.reportStarted(url);
     return true;
   }
 
+  private _isGetRetry(key: string): boolean {
+    const retry = this._getRetry;
+    return retry !== null && retry.key === key && (retry.document === null || retry.document === this._document);
+  }
+
   private _beginDocument(url: string): void {
     this._document += 1;
     this._documentUrl = url;
+    // The next document of that address is the GET itself; any other ends its turn.
+    const retry = this._getRetry;
+    if (retry?.document === null && retry.key === documentKey(url)) retry.document = this._document;
+    else this._getRetry = null;
     this._finished = false;
     this._reallyFinished = false;
     this._isInteractive = false;
@@ -173,6 +182,7 @@ export class LoadGuard {
   reset(): void {
     this._document += 1;
     this._documentUrl = null;
+    this._getRetry = null;
     this._stopped = null;
     this._cancelTimer();
   }

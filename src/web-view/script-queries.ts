@@ -1,4 +1,5 @@
 import type { ScriptValue } from '../page-scripts/page-messages';
+import { PageGoneError } from './browser-view-types';
 
 /** How long a script may take to answer before the caller is told it never will. */
 export const scriptAnswerTimeoutMs = 2000;
@@ -21,7 +22,7 @@ export class ScriptQueries {
     const id = this._nextId++;
     return new Promise<ScriptValue>((resolve, reject) => {
       const timer = setTimeout(
-        () => this.settle(id, new Error('The page did not answer the script in time')),
+        () => this.settle(id, new PageGoneError('The page did not answer the script in time')),
         scriptAnswerTimeoutMs,
       );
       this._pending.set(id, { resolve, reject, timer });
@@ -45,6 +46,6 @@ export class ScriptQueries {
   }
 
   rejectAll(reason: string): void {
-    [...this._pending.keys()].forEach((id) => this.settle(id, new Error(reason)));
+    [...this._pending.keys()].forEach((id) => this.settle(id, new PageGoneError(reason)));
   }
 }
