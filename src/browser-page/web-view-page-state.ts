@@ -1,9 +1,3 @@
-import { AppState } from 'react-native';
-
-import { appLinks, type AppLinks } from '../native/app-links';
-import { appMetadata, type AppMetadataProvider } from '../native/app-metadata';
-import { exitApp } from '../native/app-exit';
-import { createBrowserView } from '../web-view/browser-view-handle';
 import {
   PageGoneError,
   type BrowserViewHandle,
@@ -11,18 +5,17 @@ import {
   type NavigationRequest,
   type WebResourceError,
 } from '../web-view/browser-view-types';
-import { urlLauncher, type UrlLauncher } from '../native/url-launcher';
 import { AppLinkFollower } from './app-link-follower';
 import { isSitePage, navigationDecisionFor, NavigationVerdict } from '../rules/navigation-policy';
 import { handOffExternally, openNewWindow, type HandOffTargets } from './external-hand-off';
 import { LiveStateKey } from './live-state-key';
 import type { RefreshIndicatorHandle } from './refresh-indicator';
 import { scrollOffsetExpression } from '../page-scripts/scroll-offset';
-import { homeUrl, siteDomain } from '../native/site-settings';
-import { networkReachability, type NetworkReachability } from '../native/network-reachability';
-import { webViewCookies, type WebViewCookies } from '../native/web-view-cookies';
-import { CookieFlushOnLeave, type AppStateLike } from './cookie-flush';
+import { CookieFlushOnLeave } from './cookie-flush';
+import { defaultPageDependencies, type WebViewPageDependencies } from './page-dependencies';
 import { ReconnectRetry } from './reconnect-retry';
+
+export type { WebViewPageDependencies } from './page-dependencies';
 
 /** What covers the browser view; derived from the two flags, never stored. */
 export enum PageMode {
@@ -30,33 +23,6 @@ export enum PageMode {
   Browsing = 'Browsing',
   Offline = 'Offline',
 }
-
-/** Everything the page reaches outside itself, so that tests can hand in fakes. */
-export interface WebViewPageDependencies {
-  createBrowserView(): BrowserViewHandle;
-  urlLauncher: UrlLauncher;
-  appMetadata: AppMetadataProvider;
-  exitApp(): void;
-  siteDomain: string;
-  homeUrl: string;
-  appLinks: AppLinks;
-  appState: AppStateLike;
-  webViewCookies: WebViewCookies;
-  networkReachability: NetworkReachability;
-}
-
-export const defaultPageDependencies: WebViewPageDependencies = {
-  createBrowserView,
-  urlLauncher,
-  appMetadata,
-  exitApp,
-  siteDomain,
-  homeUrl,
-  appLinks,
-  appState: AppState,
-  webViewCookies,
-  networkReachability,
-};
 
 /** An open exit dialog, waiting for the value it closes with. */
 export interface ExitDialogRequest {

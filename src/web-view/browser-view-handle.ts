@@ -8,10 +8,10 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { LoadGuard } from './load-guard';
+import { routePageMessage, type MessageTargets } from './message-router';
 import { PageDownloads, type DownloadDependencies } from './page-downloads';
 import {
   makeMessageToken,
-  parsePageMessage,
   readyStateQuery,
   schemeQuery,
   scriptQuery,
@@ -35,8 +35,6 @@ export type { ScriptValue } from '../page-scripts/page-messages';
 export { scriptAnswerTimeoutMs } from './script-queries';
 
 const hasScheme = /^[a-z][a-z0-9+.-]*:/i;
-// How an opaque origin reads, such as that of the engine's own error page.
-const opaqueOrigin = 'null';
 
 type NativeCommand = (impl: WebViewImplementation, view: unknown) => void;
 
@@ -74,6 +72,13 @@ export class NativeBrowserView implements BrowserViewHandle {
     homeUrl: () => this._homeUrl,
   });
   private readonly _downloads: PageDownloads;
+  private readonly _messageTargets: MessageTargets = {
+    token: this.token,
+    keepsInside: (url) => this._keepsInside(url),
+    receiveDownload: (data) => this._downloads.receive(data),
+    settleQuery: (id, error, value) => this._queries.settle(id, error, value),
+    documentInteractive: () => this._loadGuard.documentInteractive(),
+  };
 
   constructor(downloads: Partial<DownloadDependencies> = {}) {
     this._downloads = new PageDownloads(this.token, downloads);
@@ -239,24 +244,8 @@ export class NativeBrowserView implements BrowserViewHandle {
     this._callbacks?.onNewWindowRequest?.({ url: nativeEvent.targetUrl ?? '' });
   };
 
-  // Any frame can post, and a page can catch the token: only the site's origins are heard
-  // (`url` is the sender's origin; the view's address on old engines). An opaque origin,
-  // as of the engine's error page, may only answer what was asked of it.
-  handleMessage = (event: WebViewMessageEvent, dragObserver: DragObserver | undefined): void => {
-    const { data, url } = event.nativeEvent;
-    const fromSite = typeof url === 'string' && url !== opaqueOrigin && this._keepsInside(url);
-    if (!fromSite && url !== opaqueOrigin) return;
-    if (fromSite && this._downloads.receive(data)) return;
-    const message = parsePageMessage(data, this.token);
-    if (message === null) return;
-    if (message.type === 'result') this._queries.settle(message.id, null, message.value);
-    else if (message.type === 'failure') this._queries.settle(message.id, new Error(message.message));
-    else if (!fromSite) return;
-    else if (message.type === 'interactive') this._loadGuard.documentInteractive();
-    else if (message.phase === 'update') dragObserver?.onDragUpdate(message.dy);
-    else if (message.phase === 'end') dragObserver?.onDragEnd();
-    else dragObserver?.onDragCancel();
-  };
+  handleMessage = (event: WebViewMessageEvent, dragObserver: DragObserver | undefined): void =>
+    routePageMessage(event, this._messageTargets, dragObserver);
 
   private _keepsInside(url: string): boolean {
     return this._callbacks?.keepsInside?.(url) === true;
