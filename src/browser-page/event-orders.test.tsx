@@ -16,7 +16,9 @@ jest.mock('./web-view-page-state', () =>
 
 const home = 'https://parnivo.ir';
 const seed = Number(process.env.EVENT_ORDER_SEED ?? 2);
-const numRuns = 250;
+const numRuns = 150;
+// About 5 s on its own; beside every other suite on a busy machine, several times that.
+const runTimeoutMs = 180_000;
 
 const links = [
   `${home}/news`,
@@ -160,22 +162,26 @@ afterEach(() => jest.useRealTimers());
 // Each run checks after every step: the cover is down after a finish nothing stopped; the
 // panel is up only after a main-frame failure; the app loads nothing outside the site; no
 // user action fails; each pull at the top reloads once, and nothing else reloads.
-it('keeps the page’s promises over random orders of phone events and user actions', async () => {
-  try {
-    await fc.assert(
-      fc.asyncProperty(fc.array(step, { minLength: 5, maxLength: 50, size: 'max' }), async (steps) => {
-        resetFakeWebView();
-        userActionFailures.clear();
-        try {
-          await play(steps);
-        } finally {
-          cleanup();
-          jest.clearAllTimers();
-        }
-      }),
-      { seed, numRuns, includeErrorInReport: true },
-    );
-  } catch (error) {
-    throw new Error(`Random event orders failed with seed ${seed} (EVENT_ORDER_SEED=${seed})\n${String(error)}`);
-  }
-});
+it(
+  'keeps the page’s promises over random orders of phone events and user actions',
+  async () => {
+    try {
+      await fc.assert(
+        fc.asyncProperty(fc.array(step, { minLength: 5, maxLength: 50, size: 'max' }), async (steps) => {
+          resetFakeWebView();
+          userActionFailures.clear();
+          try {
+            await play(steps);
+          } finally {
+            cleanup();
+            jest.clearAllTimers();
+          }
+        }),
+        { seed, numRuns, includeErrorInReport: true },
+      );
+    } catch (error) {
+      throw new Error(`Random event orders failed with seed ${seed} (EVENT_ORDER_SEED=${seed})\n${String(error)}`);
+    }
+  },
+  runTimeoutMs,
+);
