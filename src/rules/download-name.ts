@@ -22,9 +22,6 @@ const spaceRuns = /\s+/g;
 // Reserved on the FAT file systems of memory cards and by the apps a file is handed to.
 const reservedCharacters = /[<>:"|?*]/g;
 
-// Named from its type when the page gave no extension.
-const extensions = extensionsByType;
-
 const mimeToken = '[a-z0-9][a-z0-9!#$&^_.+-]{0,126}';
 const mimeShape = new RegExp(`^${mimeToken}/${mimeToken}$`);
 
@@ -73,7 +70,10 @@ export function safeFileName(raw: string, mime: string | undefined): string {
   const hasExtension = dot > 0 && name.length - dot - 1 <= maxExtensionLength;
   let stem = hasExtension ? name.slice(0, dot).trimEnd() : name;
   let extension = hasExtension ? name.slice(dot) : '';
-  if (extension === '' && mime !== undefined && extensions[mime] !== undefined) extension = `.${extensions[mime]}`;
+  // Named from its type when the page gave no extension.
+  if (extension === '' && mime !== undefined && extensionsByType[mime] !== undefined) {
+    extension = `.${extensionsByType[mime]}`;
+  }
   stem = truncate(stem, maxNameBytes - utf8Length(extension)).trimEnd();
   return `${stem || fallbackStem}${extension}`;
 }
